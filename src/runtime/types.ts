@@ -1,0 +1,305 @@
+// The app runtime: everything pages and services need from the device. Two implementations exist,
+// the browser one (runtime/browser.ts) and the in-memory one for tests (runtime/testing/).
+// Pages and services reach the device only through `useRuntime()`; nothing else touches
+// window, localStorage or fetch.
+
+export type Query = Record<string, string>;
+
+/** A failed runtime call rejects with this shape, like the phone's runtime does. */
+export interface RuntimeError {
+  errMsg: string;
+}
+
+// ---------------------------------------------------------------- page stack
+
+export interface PageStackEntry {
+  /** Route with leading "/", no query. */
+  route: string;
+  query: Query;
+  /** Unique id of this page instance on the stack. */
+  id: number;
+}
+
+export interface Navigator {
+  /** Open on top. `url` is a route with an optional "?query". Rejects for undeclared routes and tab pages. */
+  navigateTo(url: string): Promise<void>;
+  /** Replace the current page. Rejects for undeclared routes and tab pages. */
+  redirectTo(url: string): Promise<void>;
+  /** Close every page and open this one (tab pages allowed). */
+  reLaunch(url: string): Promise<void>;
+  /** Back by `delta` pages (default 1); never below the bottom page. */
+  navigateBack(delta?: number): Promise<void>;
+  /** Switch to a tab page (query ignored). Rejects for non-tab routes. */
+  switchTab(url: string): Promise<void>;
+  /** The stack, bottom first. */
+  stack(): readonly PageStackEntry[];
+  /** System back (browser back button / hardware back). */
+  systemBack(): void;
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface KeyValueStorage {
+  /** Values keep their JSON type; an absent key reads as "". */
+  getSync(key: string): unknown;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  clearSync(): void;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Total size of stored values in KB (settings page shows it). */
+  infoSync(): { keys: string[]; currentSize: number };
+}
+
+// ---------------------------------------------------------------- app-wide events
+
+export type Listener = (payload?: unknown) => void;
+
+export interface EventBus {
+  on(name: string, fn: Listener): void;
+  /** Removes exactly this listener; without `fn` does nothing (pages never drop others' listeners). */
+  off(name: string, fn: Listener): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+// ---------------------------------------------------------------- network
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  header: Record<string, string>;
+  /** Form-encoded already for POST (body text); GET carries its query inside `url`. */
+  body?: string;
+  /** ms; defaults to the configured request time-out. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The raw body text. */
+  data: string;
+  header: Record<string, string>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A path handed out by `media.chooseImage`. */
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+export interface Http {
+  /** Resolves with any HTTP status; rejects (RuntimeError) only when no answer arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  download(url: string, opts?: { timeout?: number }): Promise<DownloadResult>;
+}
+
+// ---------------------------------------------------------------- interaction
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void;
+  hideToast(): void;
+  /** The device's own (native) toast, used by the update check. */
+  nativeToast(text: string): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped index; rejects (RuntimeError) when cancelled. */
+  showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>;
+  showLoading(opts?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  setNavigationBarTitle(title: string): void;
+  setTabBarItem(index: number, text: string): void;
+  stopPullDownRefresh(): void;
+  hideKeyboard(): void;
+  makePhoneCall(phoneNumber: string): void;
+  setClipboardData(data: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- system
+
+export type Platform = 'android' | 'ios' | 'web' | string;
+
+export interface SystemInfo {
+  platform: Platform;
+  statusBarHeight: number;
+  windowHeight: number;
+  windowWidth: number;
+}
+
+export interface AppSystem {
+  getSystemInfoSync(): SystemInfo;
+  getSystemInfo(): Promise<SystemInfo>;
+  /** No-op in a browser. */
+  setOrientation(orientation: 'portrait-primary'): void;
+  /** Android permission-explanation listener; no-op in a browser. */
+  startPermissionListener(): void;
+  appVersion(): { name: string; code: number };
+  /** The launch-argument text ("" when none). */
+  getLaunchArguments(): string;
+  clearLaunchArguments(): void;
+  restart(): void;
+  exit(): void;
+  /** Subscribe to the app coming to the foreground / going to the background. */
+  onAppShow(fn: () => void): void;
+  onAppHide(fn: () => void): void;
+}
+
+// ---------------------------------------------------------------- audio
+
+export interface AudioPlayer {
+  volume: number;
+  src: string;
+  play(): void;
+  onEnded(fn: () => void): void;
+  onError(fn: (err: unknown) => void): void;
+  destroy(): void;
+}
+
+// ---------------------------------------------------------------- push
+
+export interface PushMessage {
+  payload: string;
+  title?: string;
+  content?: string;
+}
+
+export interface Push {
+  getClientInfo(): Promise<{ clientid: string }>;
+  /** "" until the push service has issued one. */
+  getClientIdSync(): string;
+  onReceive(fn: (msg: PushMessage) => void): void;
+}
+
+// ---------------------------------------------------------------- update
+
+export interface Updater {
+  download(url: string): Promise<DownloadResult>;
+  /** Install a resource package; rejects when the install fails. */
+  install(filePath: string, opts: { force: boolean }): Promise<void>;
+  /** Hand an installer to the system. */
+  openInstaller(filePath: string): void;
+}
+
+// ---------------------------------------------------------------- location
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  address?: { province?: string; city?: string; district?: string; street?: string };
+}
+
+export interface Location {
+  getLocation(opts: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<LocationFix>;
+}
+
+// ---------------------------------------------------------------- media
+
+export interface Media {
+  /** Pick pictures; resolves with local paths usable by `http.upload` and as <img src>. */
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[] }>;
+}
+
+// ---------------------------------------------------------------- the whole runtime
+
+export interface Runtime {
+  kind: 'browser' | 'testing';
+  nav: Navigator;
+  storage: KeyValueStorage;
+  events: EventBus;
+  http: Http;
+  ui: Ui;
+  system: AppSystem;
+  createAudio(): AudioPlayer;
+  push: Push;
+  updater: Updater;
+  location: Location;
+  media: Media;
+}
+
+// ---------------------------------------------------------------- page registry shape
+
+export interface PageEntry {
+  /** Route with leading "/", e.g. "/pages/tab/home/index". */
+  route: string;
+  /** Title-bar text; "" when none. */
+  title: string;
+  /** `runtime`: the host draws the title bar; `own`: the page draws its own (StatusBar/CustomBar). */
+  titleBar: 'runtime' | 'own';
+  tab?: boolean;
+  /** System back leaves the app instead of going back. */
+  backLeavesApp?: boolean;
+  /** Rendered natively on the phone; here an ordinary page with its own request function. */
+  native?: boolean;
+  pullDownRefresh?: boolean;
+  /** Shows the page below through its background. */
+  transparent?: boolean;
+  animation?: 'fade-in';
+  disableScroll?: boolean;
+  disableSwipeBack?: boolean;
+  searchField?: { placeholder: string };
+  titleButton?: { text: string };
+  keyboardResize?: boolean;
+  /** Lazy page component. Pages not built yet resolve to the blank page. */
+  component: () => Promise<{ default: import('vue').Component }>;
+}
+
+export interface TabBarItem {
+  route: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderStyle: string;
+  height: string;
+  list: TabBarItem[];
+}
+
+export interface NetworkTimeouts {
+  request: number;
+  connectSocket: number;
+  uploadFile: number;
+  downloadFile: number;
+}
+
+export interface AppRegistry {
+  entry: string;
+  pages: PageEntry[];
+  tabBar: TabBarConfig;
+  networkTimeout: NetworkTimeouts;
+}
