@@ -10,7 +10,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
-    environmentMatchGlobs: undefined,
     pool: 'forks',
     testTimeout: 20000,
   },

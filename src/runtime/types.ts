@@ -230,6 +230,67 @@ export interface Media {
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[] }>;
 }
 
+// ---------------------------------------------------------------- WeChat app login
+
+export interface OAuthAuthResult {
+  access_token: string;
+  openid: string;
+  unionid: string;
+  /** Seconds the authorisation stays valid. */
+  expires_in: number;
+}
+
+export interface OAuthUserInfo {
+  nickName: string;
+  avatarUrl: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender: number;
+  unionId: string;
+  openId: string;
+}
+
+export interface OAuth {
+  /** Whether the provider's app is on the device (Android package name, iOS URL scheme). */
+  isAppInstalled(app: { pname: string; action: string }): boolean;
+  /** Login providers of a service, e.g. ["weixin"] for "oauth". */
+  getProviders(service: 'oauth'): Promise<string[]>;
+  /** Asks the person's consent; rejects (RuntimeError) when refused or cancelled. */
+  login(provider: string): Promise<{ authResult: OAuthAuthResult }>;
+  /** Profile of the identity of the last login with this provider. */
+  getUserInfo(provider: string): Promise<{ userInfo: OAuthUserInfo }>;
+}
+
+// ---------------------------------------------------------------- carrier one-click login
+
+export interface CarrierScreenStyle {
+  fullScreen: boolean;
+  icon: { path: string };
+  authButton: { normalColor: string; highlightColor: string };
+  otherLoginButton: { textColor: string; title: string };
+  privacyTerms: {
+    textColor: string;
+    termsColor: string;
+    prefix: string;
+    suffix: string;
+    privacyItems: { url: string; title: string }[];
+  };
+}
+
+export interface CarrierAuthResult {
+  access_token: string;
+  openid: string;
+}
+
+export interface Carrier {
+  /** Rejects when the carrier cannot vouch for this device's number. */
+  preLogin(): Promise<void>;
+  /** Shows the one-click screen; resolves on consent, rejects on failure or when the person leaves it. */
+  login(style: CarrierScreenStyle): Promise<{ authResult: CarrierAuthResult }>;
+  closeAuthView(): void;
+  /** Runs a cloud function; resolves with its result record whatever it says. */
+  callFunction(name: string, data: Record<string, string>): Promise<{ result: unknown }>;
+}
+
 // ---------------------------------------------------------------- the whole runtime
 
 export interface Runtime {
@@ -245,6 +306,8 @@ export interface Runtime {
   updater: Updater;
   location: Location;
   media: Media;
+  oauth: OAuth;
+  carrier: Carrier;
 }
 
 // ---------------------------------------------------------------- page registry shape
@@ -264,7 +327,7 @@ export interface PageEntry {
   pullDownRefresh?: boolean;
   /** Shows the page below through its background. */
   transparent?: boolean;
-  animation?: 'fade-in';
+  animation?: 'fade-in' | 'slide-in-right';
   disableScroll?: boolean;
   disableSwipeBack?: boolean;
   searchField?: { placeholder: string };

@@ -1,0 +1,94 @@
+// The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
+// the browser's own APIs, vendor services over the mock server's stand-ins.
+import 'vant/lib/index.css';
+import type { AppRegistry, Runtime } from './types';
+import { createEventBus } from './events';
+import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
+import { createAppVisibility } from './lifecycle';
+import { bindPageStack, createPageStack, type PageStack } from './pages/stack';
+import { createBrowserHttp } from './net';
+import { createBrowserUi } from './ui';
+import { createBrowserSystem } from './system';
+import { createBrowserAudio } from './audio';
+import { createBrowserPush } from './push';
+import { createBrowserUpdater } from './update';
+import { createBrowserLocation } from './location';
+import { createBrowserMedia } from './media';
+import { createBrowserOAuth } from './oauth';
+import { createBrowserCarrier } from './carrier';
+
+export interface BrowserSettings {
+  /** "lat,lng" answered by every location fix; "" asks the device. */
+  fixedPosition?: string;
+  /** Base address of the map web service. */
+  mapServiceUrl?: string;
+  mapServiceKey?: string;
+  /** Address of the push event stream; the mock host's "/push/stream" unless given. */
+  pushStreamUrl?: string;
+}
+
+function localArea(): StorageArea {
+  try {
+    const area = window.localStorage;
+    area.getItem('');
+    return area;
+  } catch {
+    // Private modes may refuse storage; the app still runs, forgetting its state on reload.
+    return memoryArea();
+  }
+}
+
+const GUARD = { pavrinoBackGuard: true };
+
+/**
+ * The browser's back button is the system back. One extra history entry sits on top of the
+ * app's own; a back press consumes it, runs the system back and puts it back. Browsers ignore
+ * entries added without a user gesture, so each tap re-arms the guard if it is gone.
+ */
+function bindBrowserBack(stack: PageStack): void {
+  const armed = () => (window.history.state as typeof GUARD | null)?.pavrinoBackGuard === true;
+  const arm = () => {
+    if (!armed()) window.history.pushState(GUARD, '');
+  };
+  window.addEventListener('popstate', () => {
+    if (armed()) return;
+    stack.systemBack();
+    arm();
+  });
+  window.addEventListener('pointerdown', arm, { capture: true, passive: true });
+  arm();
+}
+
+export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
+  const env = import.meta.env;
+  const storage = createKeyValueStorage(localArea());
+  const stack = createPageStack(registry, { leaveApp: () => undefined });
+  const visibility = createAppVisibility(stack);
+  const http = createBrowserHttp(registry.networkTimeout);
+  const system = createBrowserSystem(visibility);
+  const ui = createBrowserUi(stack);
+
+  const runtime: Runtime = {
+    kind: 'browser',
+    nav: stack,
+    storage,
+    events: createEventBus(),
+    http,
+    ui,
+    system,
+    createAudio: createBrowserAudio,
+    push: createBrowserPush(storage, settings.pushStreamUrl ?? `${env.VITE_MOCK_HOST ?? ''}/push/stream`),
+    updater: createBrowserUpdater(http, storage),
+    location: createBrowserLocation({
+      fixedPosition: settings.fixedPosition ?? env.VITE_FIXED_POSITION ?? '',
+      mapServiceUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
+      mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
+    }),
+    media: createBrowserMedia(),
+    oauth: createBrowserOAuth(ui, http),
+    carrier: createBrowserCarrier(http),
+  };
+  bindPageStack(runtime.nav, stack);
+  bindBrowserBack(stack);
+  return runtime;
+}

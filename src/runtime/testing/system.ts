@@ -1,0 +1,78 @@
+import type { AppSystem, SystemInfo } from '../types';
+import type { AppVisibility } from '../lifecycle';
+import { appVersion } from '../version';
+
+export interface SystemControls {
+  readonly platform: string;
+  readonly restarts: number;
+  /** Times the app asked to exit, or system back left it. */
+  readonly exits: number;
+  readonly orientation: string;
+  readonly permissionListenerStarted: boolean;
+  readonly launchArguments: string;
+  setLaunchArguments(text: string): void;
+  setSystemInfo(info: Partial<SystemInfo>): void;
+  /** The app goes to the background / comes back: app listeners, then the top page. */
+  appHide(): void;
+  appShow(): void;
+}
+
+export function createTestSystem(opts: { platform: string; launchArguments: string }) {
+  const info: SystemInfo = { platform: opts.platform, statusBarHeight: 24, windowHeight: 760, windowWidth: 375 };
+  let launchArguments = opts.launchArguments;
+  let restarts = 0;
+  let exits = 0;
+  let orientation = '';
+  let permissionListenerStarted = false;
+  let visibility: AppVisibility | null = null;
+  const need = (): AppVisibility => {
+    if (!visibility) throw new Error('testing system used before the runtime was assembled');
+    return visibility;
+  };
+
+  const service: AppSystem = {
+    getSystemInfoSync: () => ({ ...info }),
+    getSystemInfo: async () => ({ ...info }),
+    setOrientation: (value) => void (orientation = value),
+    startPermissionListener: () => void (permissionListenerStarted = true),
+    appVersion,
+    getLaunchArguments: () => launchArguments,
+    clearLaunchArguments: () => void (launchArguments = ''),
+    restart: () => void restarts++,
+    exit: () => void exits++,
+    onAppShow: (fn) => need().onShow(fn),
+    onAppHide: (fn) => need().onHide(fn),
+  };
+  const controls: SystemControls = {
+    get platform() {
+      return info.platform;
+    },
+    get restarts() {
+      return restarts;
+    },
+    get exits() {
+      return exits;
+    },
+    get orientation() {
+      return orientation;
+    },
+    get permissionListenerStarted() {
+      return permissionListenerStarted;
+    },
+    get launchArguments() {
+      return launchArguments;
+    },
+    setLaunchArguments: (text) => void (launchArguments = text),
+    setSystemInfo: (next) => void Object.assign(info, next),
+    appHide: () => need().hide(),
+    appShow: () => need().show(),
+  };
+  return {
+    service,
+    controls,
+    leaveApp: () => void exits++,
+    attach(next: AppVisibility) {
+      visibility = next;
+    },
+  };
+}
