@@ -1,0 +1,39 @@
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// From the module's own file path (not a URL object: page tests run under a DOM whose URL class
+// node:url does not accept).
+const schemaFile = join(dirname(fileURLToPath(import.meta.url)), 'schema.sql');
+
+/** True when the database has no tables yet (a new file or ":memory:"). */
+function isEmpty(db: Database.Database): boolean {
+  const row = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  return row.n === 0;
+}
+
+/**
+ * Opens (or creates) the database and applies the schema to a new one. Returns the handle and
+ * whether it was created now, so the caller knows to seed it.
+ */
+export function openDb(file: string): { db: Database.Database; created: boolean } {
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const created = isEmpty(db);
+  if (created) db.exec(readFileSync(schemaFile, 'utf8'));
+  return { db, created };
+}
+
+export type Db = Database.Database;
+
+/** Reads one platform setting, or `fallback` when it is not set. */
+export function getSetting(db: Db, key: string, fallback = ''): string {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  return row ? row.value : fallback;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}

@@ -1,0 +1,347 @@
+-- The stand-in backend's database. One file; each area keeps its tables in its own section.
+-- Times are unix seconds (INTEGER); money is integer fen; flags are 0/1 integers.
+-- Positions are gcj02 degrees (REAL).
+
+PRAGMA foreign_keys = ON;
+
+-- ------------------------------------------------------------------ platform
+
+-- Platform settings read by the app (order_taking_real, add_order_real, service_phone,
+-- service_time, web_site_copyright, is_upper, update_*) and the payment stand-in's pay_secret.
+CREATE TABLE settings (
+  key   TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- ------------------------------------------------------------------ accounts
+
+CREATE TABLE users (
+  id                INTEGER PRIMARY KEY,
+  mobile            TEXT NOT NULL UNIQUE,
+  -- "scrypt$<salt hex>$<hash hex>"; empty for accounts created without a password
+  password_hash     TEXT NOT NULL DEFAULT '',
+  pay_password_hash TEXT NOT NULL DEFAULT '',
+  user_nickname     TEXT NOT NULL DEFAULT '',
+  head_img          TEXT NOT NULL DEFAULT '',
+  sex               INTEGER NOT NULL DEFAULT 0,
+  signature         TEXT NOT NULL DEFAULT '',
+  balance_fen       INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
+  credit_score      INTEGER NOT NULL DEFAULT 100,
+  invite_code       TEXT NOT NULL DEFAULT '',
+  parent_id         INTEGER REFERENCES users(id),
+  wx_unionid        TEXT NOT NULL DEFAULT '',
+  -- 1 while a cancellation of the account is pending
+  cancel_status     INTEGER NOT NULL DEFAULT 0,
+  -- 1 active, 0 disabled
+  status            INTEGER NOT NULL DEFAULT 1,
+  create_time       INTEGER NOT NULL,
+  last_login_time   INTEGER NOT NULL DEFAULT 0
+);
+
+-- Login tokens; a user may hold several (one per device).
+CREATE TABLE sessions (
+  token       TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_source TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  expire_time INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+-- Verification codes by purpose (VerifyCodeType "1".."6"); the code is kept as a scrypt hash.
+CREATE TABLE verify_codes (
+  id          INTEGER PRIMARY KEY,
+  mobile      TEXT NOT NULL,
+  type        TEXT NOT NULL,
+  code_hash   TEXT NOT NULL,
+  attempts    INTEGER NOT NULL DEFAULT 0,
+  used        INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  expire_time INTEGER NOT NULL
+);
+CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
+
+-- Push client ids registered by the app (updateClientId); appSystem 1 iOS, 2 other.
+CREATE TABLE push_clients (
+  client_id   TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  app_system  INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX push_clients_user ON push_clients(user_id);
+
+-- Reported positions (updateCoor); the newest row is the user's last position.
+CREATE TABLE positions (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  lat         REAL NOT NULL,
+  lng         REAL NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX positions_user ON positions(user_id, id);
+
+-- Rider authentication; no row means "never applied" (status 99 in answers).
+CREATE TABLE certifications (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  -- 0 under review, 1 certified, 2 rejected
+  status      INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  true_name   TEXT NOT NULL,
+  id_card     TEXT NOT NULL,
+  -- uploaded picture paths joined with ","
+  images      TEXT NOT NULL DEFAULT '',
+  reason      TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  review_time INTEGER NOT NULL DEFAULT 0
+);
+
+-- ------------------------------------------------------------------ places
+
+CREATE TABLE cities (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  province TEXT NOT NULL,
+  spell    TEXT NOT NULL,
+  -- upper-case first letter of `spell`
+  initial  TEXT NOT NULL,
+  lat      REAL NOT NULL,
+  lng      REAL NOT NULL,
+  is_hot   INTEGER NOT NULL DEFAULT 0
+);
+
+-- Named places the map web-service stand-in answers from (regeo, inputtips, around).
+CREATE TABLE places (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city     TEXT NOT NULL,
+  district TEXT NOT NULL,
+  township TEXT NOT NULL,
+  address  TEXT NOT NULL,
+  lat      REAL NOT NULL,
+  lng      REAL NOT NULL
+);
+
+CREATE TABLE addresses (
+  address_id  INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name        TEXT NOT NULL,
+  -- 0 "先生", 1 "女士"
+  sex         INTEGER NOT NULL DEFAULT 0,
+  prefix      TEXT NOT NULL DEFAULT '86',
+  mobile      TEXT NOT NULL,
+  province    TEXT NOT NULL,
+  city        TEXT NOT NULL,
+  district    TEXT NOT NULL,
+  address     TEXT NOT NULL,
+  lat         REAL NOT NULL,
+  lng         REAL NOT NULL,
+  is_default  INTEGER NOT NULL DEFAULT 0,
+  label_name  TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX addresses_user ON addresses(user_id);
+
+-- ------------------------------------------------------------------ orders
+
+-- Errand categories (cate_name of an order).
+CREATE TABLE categories (
+  id         INTEGER PRIMARY KEY,
+  order_type INTEGER NOT NULL CHECK (order_type IN (1, 2, 3)),
+  name       TEXT NOT NULL,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
+
+-- An errand. Pick-up point columns start with pick_ (empty for errands without one), the
+-- delivery point's with addr_. Status: -1 cancelled, 0 unpaid, 1 open, 2 accepted,
+-- 3 picked up, 4 delivered, 5 to rate, 6 done, 7 after-sale under review, 8 refunded, 9 rejected.
+CREATE TABLE orders (
+  id                         INTEGER PRIMARY KEY,
+  order_sn                   TEXT NOT NULL UNIQUE,
+  order_no                   TEXT NOT NULL UNIQUE,
+  user_id                    INTEGER NOT NULL REFERENCES users(id),
+  rider_id                   INTEGER REFERENCES users(id),
+  city_id                    INTEGER REFERENCES cities(id),
+  order_type                 INTEGER NOT NULL CHECK (order_type IN (1, 2, 3)),
+  cate_id                    INTEGER REFERENCES categories(id),
+  cate_name                  TEXT NOT NULL DEFAULT '',
+  status                     INTEGER NOT NULL CHECK (status BETWEEN -1 AND 9),
+  goods_info                 TEXT NOT NULL DEFAULT '',
+  -- picture paths joined with ","
+  goods_images               TEXT NOT NULL DEFAULT '',
+  remarks                    TEXT NOT NULL DEFAULT '',
+  -- appointed time as shown, e.g. "立即送达" or "今天 15:30"
+  service_time               TEXT NOT NULL DEFAULT '',
+  distance_m                 INTEGER NOT NULL DEFAULT 0,
+  order_money_fen            INTEGER NOT NULL DEFAULT 0,
+  coupon_money_fen           INTEGER NOT NULL DEFAULT 0,
+  payable_money_fen          INTEGER NOT NULL DEFAULT 0,
+  commission_rider_money_fen INTEGER NOT NULL DEFAULT 0,
+  -- "alipay", "wxpay", "balance" once paid
+  pay_type                   TEXT NOT NULL DEFAULT '',
+  coupon_id                  INTEGER,
+  pick_name                  TEXT NOT NULL DEFAULT '',
+  pick_mobile                TEXT NOT NULL DEFAULT '',
+  pick_province              TEXT NOT NULL DEFAULT '',
+  pick_city                  TEXT NOT NULL DEFAULT '',
+  pick_area                  TEXT NOT NULL DEFAULT '',
+  pick_address               TEXT NOT NULL DEFAULT '',
+  pick_lat                   REAL,
+  pick_lng                   REAL,
+  addr_name                  TEXT NOT NULL,
+  addr_mobile                TEXT NOT NULL,
+  addr_province              TEXT NOT NULL,
+  addr_city                  TEXT NOT NULL,
+  addr_area                  TEXT NOT NULL,
+  addr_address               TEXT NOT NULL,
+  addr_lat                   REAL NOT NULL,
+  addr_lng                   REAL NOT NULL,
+  create_time                INTEGER NOT NULL,
+  -- unpaid orders are cancelled when this passes
+  pay_deadline               INTEGER NOT NULL DEFAULT 0,
+  pay_time                   INTEGER NOT NULL DEFAULT 0,
+  order_receiving_time       INTEGER NOT NULL DEFAULT 0,
+  pick_up_time               INTEGER NOT NULL DEFAULT 0,
+  delivered_time             INTEGER NOT NULL DEFAULT 0,
+  finish_time                INTEGER NOT NULL DEFAULT 0,
+  cancel_time                INTEGER NOT NULL DEFAULT 0,
+  cancel_reason              TEXT NOT NULL DEFAULT '',
+  refund_time                INTEGER NOT NULL DEFAULT 0,
+  -- after-sale (statuses 7 to 9)
+  refund_reason              TEXT NOT NULL DEFAULT '',
+  refund_images              TEXT NOT NULL DEFAULT '',
+  refund_reply               TEXT NOT NULL DEFAULT '',
+  poster_deleted             INTEGER NOT NULL DEFAULT 0,
+  rider_deleted              INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX orders_user ON orders(user_id, status);
+CREATE INDEX orders_rider ON orders(rider_id, status);
+CREATE INDEX orders_open ON orders(status, city_id);
+
+-- Ratings of finished errands (one per order and direction).
+CREATE TABLE evaluations (
+  id          INTEGER PRIMARY KEY,
+  order_sn    TEXT NOT NULL REFERENCES orders(order_sn),
+  from_user   INTEGER NOT NULL REFERENCES users(id),
+  to_user     INTEGER NOT NULL REFERENCES users(id),
+  score       INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+  content     TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  UNIQUE (order_sn, from_user)
+);
+
+-- Payments through the stand-in provider; completed only by its signed notification.
+CREATE TABLE payments (
+  id           INTEGER PRIMARY KEY,
+  out_trade_no TEXT NOT NULL UNIQUE,
+  order_sn     TEXT NOT NULL REFERENCES orders(order_sn),
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  channel      TEXT NOT NULL CHECK (channel IN ('alipay', 'wxpay', 'balance')),
+  amount_fen   INTEGER NOT NULL CHECK (amount_fen >= 0),
+  -- 0 waiting, 1 paid
+  status       INTEGER NOT NULL DEFAULT 0,
+  create_time  INTEGER NOT NULL,
+  notify_time  INTEGER NOT NULL DEFAULT 0
+);
+
+-- ------------------------------------------------------------------ wallet
+
+CREATE TABLE coupons (
+  id                  INTEGER PRIMARY KEY,
+  user_id             INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupon_name         TEXT NOT NULL,
+  money_fen           INTEGER NOT NULL CHECK (money_fen > 0),
+  -- 0 = no threshold
+  min_order_money_fen INTEGER NOT NULL DEFAULT 0,
+  end_time            INTEGER NOT NULL,
+  -- 0 expired, 1 unused, 2 held by an unpaid order, 3 used, 4 void
+  status              INTEGER NOT NULL DEFAULT 1 CHECK (status BETWEEN 0 AND 4),
+  create_time         INTEGER NOT NULL
+);
+CREATE INDEX coupons_user ON coupons(user_id, status);
+
+-- Every change of a balance, newest last; amount is signed, balance_after the result.
+CREATE TABLE wallet_records (
+  id                INTEGER PRIMARY KEY,
+  user_id           INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_fen        INTEGER NOT NULL,
+  balance_after_fen INTEGER NOT NULL,
+  -- 1 errand income, 2 withdrawal, 3 refund, 4 payment, 5 team rebate
+  kind              INTEGER NOT NULL,
+  title             TEXT NOT NULL,
+  order_sn          TEXT NOT NULL DEFAULT '',
+  create_time       INTEGER NOT NULL
+);
+CREATE INDEX wallet_records_user ON wallet_records(user_id, id);
+
+-- ------------------------------------------------------------------ content
+
+-- Rich-text columns (agreements, about, rules): category_id 1..11.
+CREATE TABLE articles (
+  id          INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL,
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX articles_category ON articles(category_id);
+
+-- Adverts and guide pictures by typeid (1 privacy-gate guide, 5 launch page, ...).
+-- type 1 image, 2 video.
+CREATE TABLE adverts (
+  id     INTEGER PRIMARY KEY,
+  typeid INTEGER NOT NULL,
+  type   INTEGER NOT NULL DEFAULT 1 CHECK (type IN (1, 2)),
+  title  TEXT NOT NULL DEFAULT '',
+  thumb  TEXT NOT NULL DEFAULT '',
+  video  TEXT NOT NULL DEFAULT '',
+  url    TEXT NOT NULL DEFAULT '',
+  sort   INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX adverts_type ON adverts(typeid, sort);
+
+-- Messages per user: channel "notice" (system notices) or "order" (order news).
+CREATE TABLE messages (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  channel     TEXT NOT NULL CHECK (channel IN ('notice', 'order')),
+  title       TEXT NOT NULL,
+  content     TEXT NOT NULL,
+  order_sn    TEXT NOT NULL DEFAULT '',
+  is_read     INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX messages_user ON messages(user_id, channel, is_read);
+
+-- Pictures stored under DATA_DIR/upload/; `path` is relative to "/upload/".
+CREATE TABLE uploads (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  path        TEXT NOT NULL UNIQUE,
+  mime        TEXT NOT NULL,
+  size        INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+
+-- ------------------------------------------------------------------ login stand-ins
+
+-- The identities the stand-in WeChat offers on its consent sheet; users.wx_unionid binds one.
+CREATE TABLE wechat_identities (
+  openid     TEXT PRIMARY KEY,
+  unionid    TEXT NOT NULL UNIQUE,
+  nickname   TEXT NOT NULL,
+  avatar_url TEXT NOT NULL DEFAULT '',
+  -- 0 unknown, 1 male, 2 female
+  gender     INTEGER NOT NULL DEFAULT 0
+);
+
+-- Authorisations issued by the stand-in WeChat (subject: the identity's openid) and the
+-- stand-in carrier (subject: the number it vouched for; used once).
+CREATE TABLE standin_grants (
+  token       TEXT PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('wechat', 'carrier')),
+  subject     TEXT NOT NULL,
+  openid      TEXT NOT NULL,
+  used        INTEGER NOT NULL DEFAULT 0,
+  expire_time INTEGER NOT NULL
+);

@@ -1,0 +1,374 @@
+// A small, realistic data set around the default position (34.738262, 113.642995). Each area keeps
+// its rows in its own section; ids are fixed so tests can name them.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Clock } from '../clock';
+import { unixSeconds } from '../clock';
+import { distanceMeters } from '../geo';
+import { hashSecret, randomToken } from '../passwords';
+import { SETTING_DEFAULTS } from '../settings';
+import type { Db } from './index';
+
+export const DEFAULT_SEED_PASSWORD = 'pavrino123';
+
+export const SEED_ACCOUNTS = [
+  { id: 1, mobile: '13800000001', role: '下单用户', nickname: '林晓晴' },
+  { id: 2, mobile: '13800000002', role: '已认证骑手', nickname: '周师傅' },
+  { id: 3, mobile: '13800000003', role: '新用户（未申请认证）', nickname: '用户0003' },
+  { id: 4, mobile: '13800000004', role: '已认证骑手', nickname: '韩骑手' },
+] as const;
+
+/** The ids of the seeded accounts by role, for tests. */
+export const SEED_USERS = { poster: 1, rider: 2, newUser: 3, rider2: 4 } as const;
+
+const PROVINCE = '河南省';
+const CITY = '郑州市';
+const HOME_CITY_ID = 1;
+
+interface Place {
+  name: string;
+  district: string;
+  township: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+// Invented places a few hundred metres to three kilometres from the default position.
+const PLACES: Place[] = [
+  { name: '嘉禾里小区', district: '金桂区', township: '棠梨路街道', address: '棠梨路88号', lat: 34.738262, lng: 113.642995 },
+  { name: '立信大厦', district: '金桂区', township: '棠梨路街道', address: '棠梨路与青槐街交叉口东北角', lat: 34.74105, lng: 113.64712 },
+  { name: '中原汇购物中心', district: '金桂区', township: '文澜街道', address: '文澜大道126号', lat: 34.74456, lng: 113.63871 },
+  { name: '百川生鲜超市(棠梨路店)', district: '金桂区', township: '棠梨路街道', address: '棠梨路102号', lat: 34.73642, lng: 113.64533 },
+  { name: '康宁大药房(青槐街店)', district: '金桂区', township: '青槐街道', address: '青槐街17号', lat: 34.73318, lng: 113.64061 },
+  { name: '知味烘焙坊', district: '金桂区', township: '文澜街道', address: '文澜大道58号附近', lat: 34.74233, lng: 113.63502 },
+  { name: '启明中学', district: '东湖区', township: '望湖街道', address: '望湖路9号', lat: 34.73015, lng: 113.65188 },
+  { name: '望湖花园东区', district: '东湖区', township: '望湖街道', address: '望湖路31号院', lat: 34.72891, lng: 113.65577 },
+  { name: '悦读书店', district: '东湖区', township: '望湖街道', address: '望湖路与柳堤街交叉口', lat: 34.73166, lng: 113.65842 },
+  { name: '东湖科技园A座', district: '东湖区', township: '柳堤街道', address: '柳堤街200号', lat: 34.74712, lng: 113.65936 },
+  { name: '口福记粥铺', district: '金桂区', township: '青槐街道', address: '青槐街45号', lat: 34.73482, lng: 113.63777 },
+  { name: '嵩岳区人民医院', district: '嵩岳区', township: '云台街道', address: '云台路1号', lat: 34.75183, lng: 113.63044 },
+  { name: '云台路地铁站', district: '嵩岳区', township: '云台街道', address: '云台路与文澜大道交叉口', lat: 34.74961, lng: 113.63317 },
+  { name: '青槐街菜市场', district: '金桂区', township: '青槐街道', address: '青槐街60号', lat: 34.73397, lng: 113.63592 },
+  { name: '锦程快递驿站', district: '金桂区', township: '棠梨路街道', address: '棠梨路嘉禾里小区南门', lat: 34.73771, lng: 113.64236 },
+  { name: '花语鲜花店', district: '东湖区', township: '柳堤街道', address: '柳堤街76号', lat: 34.74398, lng: 113.65391 },
+  { name: '晨光文具店', district: '东湖区', township: '望湖街道', address: '望湖路15号', lat: 34.72988, lng: 113.65301 },
+  { name: '金桂区政务服务中心', district: '金桂区', township: '文澜街道', address: '文澜大道200号', lat: 34.74622, lng: 113.64308 },
+  { name: '和顺家园', district: '嵩岳区', township: '云台街道', address: '云台路66号院', lat: 34.75327, lng: 113.63611 },
+  { name: '数码港电脑城', district: '金桂区', township: '文澜街道', address: '文澜大道90号', lat: 34.74309, lng: 113.64087 },
+];
+
+// name, spell, lat, lng, hot
+const CITIES: [string, string, string, number, number, number][] = [
+  ['郑州市', PROVINCE, 'zhengzhou', 34.747, 113.625, 1],
+  ['洛阳市', PROVINCE, 'luoyang', 34.619, 112.454, 1],
+  ['开封市', PROVINCE, 'kaifeng', 34.797, 114.307, 1],
+  ['新乡市', PROVINCE, 'xinxiang', 35.303, 113.926, 0],
+  ['许昌市', PROVINCE, 'xuchang', 34.036, 113.852, 0],
+  ['南阳市', PROVINCE, 'nanyang', 32.991, 112.528, 0],
+  ['信阳市', PROVINCE, 'xinyang', 32.147, 114.091, 0],
+  ['周口市', PROVINCE, 'zhoukou', 33.626, 114.697, 0],
+  ['商丘市', PROVINCE, 'shangqiu', 34.414, 115.656, 0],
+  ['安阳市', PROVINCE, 'anyang', 36.098, 114.393, 0],
+  ['焦作市', PROVINCE, 'jiaozuo', 35.216, 113.242, 0],
+  ['平顶山市', PROVINCE, 'pingdingshan', 33.766, 113.193, 0],
+  ['漯河市', PROVINCE, 'luohe', 33.582, 114.017, 0],
+  ['驻马店市', PROVINCE, 'zhumadian', 33.012, 114.022, 0],
+  ['北京市', '北京市', 'beijing', 39.904, 116.407, 1],
+  ['上海市', '上海市', 'shanghai', 31.230, 121.474, 1],
+  ['广州市', '广东省', 'guangzhou', 23.129, 113.264, 1],
+  ['深圳市', '广东省', 'shenzhen', 22.543, 114.058, 1],
+  ['武汉市', '湖北省', 'wuhan', 30.593, 114.305, 1],
+  ['成都市', '四川省', 'chengdu', 30.573, 104.066, 0],
+  ['西安市', '陕西省', 'xian', 34.341, 108.940, 0],
+  ['杭州市', '浙江省', 'hangzhou', 30.274, 120.155, 0],
+  ['长沙市', '湖南省', 'changsha', 28.228, 112.939, 0],
+  ['合肥市', '安徽省', 'hefei', 31.821, 117.227, 0],
+  ['济南市', '山东省', 'jinan', 36.651, 117.120, 0],
+  ['石家庄市', '河北省', 'shijiazhuang', 38.042, 114.515, 0],
+];
+
+// order_type, name
+const CATEGORIES: [number, string][] = [
+  [1, '文件'], [1, '餐饮'], [1, '鲜花'], [1, '蛋糕'], [1, '数码'], [1, '其他'],
+  [2, '快递'], [2, '钥匙'], [2, '文件'], [2, '其他'],
+  [3, '餐饮'], [3, '药品'], [3, '水果'], [3, '日用品'], [3, '其他'],
+];
+
+const ARTICLES: [number, string, string][] = [
+  [1, '用户协议', '<h3>用户协议</h3><p>欢迎使用Pavrino跑腿服务。注册即表示您同意遵守本协议及平台规则。</p><p>您应保证发布的跑腿需求真实、合法，不得委托运送违禁物品。</p>'],
+  [2, '隐私协议', '<h3>隐私协议</h3><p>我们仅在提供跑腿服务所必需的范围内收集您的手机号、位置与收货地址，并采取加密等措施保护您的信息。</p>'],
+  [3, '评分规则', '<p>订单完成后双方可互相评价，评分为1至5星；恶意差评经核实后将被删除。</p><p>提现规则：单笔提现不低于10元，1至3个工作日到账。</p>'],
+  [4, '提现规则', '<p>骑手收入在订单完成后计入钱包余额，单笔提现不低于10元，每日最多提现3次。</p>'],
+  [5, '公司介绍', '<p>Pavrino是一家本地即时跑腿服务平台，为用户提供帮送、帮取、帮买服务。</p>'],
+  [6, '平台规则', '<p>信用分初始为100分，按时送达、好评可加分；超时、取消、投诉将扣分，低于60分暂停接单。</p>'],
+  [7, '考核协议', '<p>骑手须按约定时间取送货物，服务期间保持通讯畅通，月度考核结果影响派单优先级。</p>'],
+  [8, '安全提示', '<p>请勿委托运送现金、贵重物品及违禁品；交接时请当面核对物品，谨防诈骗。</p><p>推广规则：邀请好友成为骑手，好友完成订单后您可获得推广奖励。</p>'],
+  [9, '发布规则', '<p>发布跑腿需求时请如实填写物品信息与联系方式，订单支付后进入接单大厅。</p>'],
+  [10, '证照信息', '<p>营业执照：郑州帕维诺网络科技有限公司（示例）。</p>'],
+  [11, '注销须知', '<p>注销账号后，账号内的余额、优惠券及订单记录将无法恢复。申请提交后7天内可撤销注销。</p>'],
+];
+
+// Questions of the rider authentication introduction (category 5, read as a list).
+const AUTH_QUESTIONS: [string, string][] = [
+  ['成为骑手需要什么条件？', '<p>年满18周岁，持有本人有效身份证，身体健康。</p>'],
+  ['认证需要多长时间？', '<p>资料提交后一般在1个工作日内完成审核。</p>'],
+  ['认证未通过怎么办？', '<p>请根据驳回原因修改资料后重新提交。</p>'],
+];
+
+interface OrderSeed {
+  status: number;
+  user: number;
+  rider: number | null;
+  type: 1 | 2 | 3;
+  cate: string;
+  goods: string;
+  pick: number | null;
+  addr: number;
+  money: number;
+  coupon?: number;
+  remarks?: string;
+  /** Minutes before seeding that the order was created. */
+  ago: number;
+}
+
+// Open errands of all three kinds (one without a pick-up point: buy nearby), then one order of
+// every status for the poster, carried by the two riders.
+const ORDERS: OrderSeed[] = [
+  { status: 1, user: 1, rider: null, type: 1, cate: '文件', goods: '合同文件一份', pick: 1, addr: 9, money: 1200, ago: 6 },
+  { status: 1, user: 1, rider: null, type: 1, cate: '蛋糕', goods: '生日蛋糕（6寸）', pick: 5, addr: 7, money: 1800, remarks: '请保持平放', ago: 12 },
+  { status: 1, user: 3, rider: null, type: 2, cate: '快递', goods: '快递包裹2件', pick: 14, addr: 0, money: 800, ago: 3 },
+  { status: 1, user: 1, rider: null, type: 2, cate: '钥匙', goods: '家门钥匙', pick: 9, addr: 0, money: 1000, ago: 20 },
+  { status: 1, user: 1, rider: null, type: 3, cate: '药品', goods: '布洛芬缓释胶囊1盒', pick: 4, addr: 0, money: 1500, ago: 8 },
+  { status: 1, user: 4, rider: null, type: 3, cate: '餐饮', goods: '皮蛋瘦肉粥2份', pick: null, addr: 10, money: 1300, remarks: '少放葱', ago: 15 },
+  { status: -1, user: 1, rider: null, type: 1, cate: '其他', goods: '雨伞一把', pick: 1, addr: 2, money: 800, ago: 60 * 26 },
+  { status: 0, user: 1, rider: null, type: 3, cate: '水果', goods: '西瓜一个、香蕉一把', pick: 13, addr: 0, money: 1600, ago: 2 },
+  { status: 2, user: 1, rider: 2, type: 1, cate: '鲜花', goods: '鲜花一束', pick: 15, addr: 18, money: 2000, ago: 25 },
+  { status: 3, user: 1, rider: 2, type: 2, cate: '文件', goods: '资料袋一个', pick: 17, addr: 0, money: 1200, ago: 40 },
+  { status: 4, user: 1, rider: 4, type: 3, cate: '日用品', goods: '纸巾、洗衣液', pick: 3, addr: 0, money: 2500, coupon: 300, ago: 90 },
+  { status: 5, user: 1, rider: 2, type: 1, cate: '数码', goods: '笔记本电脑充电器', pick: 19, addr: 1, money: 1500, ago: 60 * 5 },
+  { status: 6, user: 1, rider: 2, type: 2, cate: '快递', goods: '快递包裹1件', pick: 14, addr: 0, money: 800, ago: 60 * 24 * 2 },
+  { status: 7, user: 1, rider: 4, type: 3, cate: '餐饮', goods: '鸡蛋灌饼2个', pick: 10, addr: 0, money: 1100, remarks: '不要辣', ago: 60 * 24 * 3 },
+  { status: 8, user: 1, rider: 2, type: 1, cate: '餐饮', goods: '午餐便当', pick: 10, addr: 1, money: 1000, ago: 60 * 24 * 4 },
+  { status: 9, user: 1, rider: 4, type: 3, cate: '其他', goods: '打印资料20页', pick: 16, addr: 0, money: 900, ago: 60 * 24 * 5 },
+  { status: 6, user: 4, rider: 2, type: 1, cate: '文件', goods: '证件复印件', pick: 17, addr: 6, money: 1000, ago: 60 * 24 * 6 },
+];
+
+// Addresses of the book: user, place index, name, mobile, sex, label, default
+const ADDRESSES: [number, number, string, string, number, string, number][] = [
+  [1, 0, '林晓晴', '13800000001', 1, '家', 1],
+  [1, 1, '林晓晴', '13800000001', 1, '公司', 0],
+  [1, 7, '林阿姨', '13912345678', 1, '', 0],
+  [2, 18, '周师傅', '13800000002', 0, '家', 1],
+  [4, 9, '韩骑手', '13800000004', 0, '公司', 1],
+];
+
+// Guide and launch pictures, stored as uploads so their relative paths show under "/upload/".
+const SEED_PICTURES = [
+  { typeid: 1, title: '随叫随到', path: 'seed/guide-1.svg', colour: '#ff7a45' },
+  { typeid: 1, title: '帮送帮取帮买', path: 'seed/guide-2.svg', colour: '#36a3f7' },
+  { typeid: 1, title: '安心交付', path: 'seed/guide-3.svg', colour: '#2fb67c' },
+  { typeid: 5, title: '新人下单立减5元', path: 'seed/launch-1.svg', colour: '#ff5a5f' },
+];
+
+/** Writes the seeded pictures under DATA_DIR/upload/. */
+export function seedFiles(dataDir: string): void {
+  const dir = join(dataDir, 'upload', 'seed');
+  mkdirSync(dir, { recursive: true });
+  for (const p of SEED_PICTURES) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
+      `<rect width="750" height="1334" fill="${p.colour}"/>` +
+      `<text x="375" y="667" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${p.title}</text></svg>`;
+    writeFileSync(join(dataDir, 'upload', p.path), svg);
+  }
+}
+
+function orderSn(n: number, at: number): string {
+  const d = new Date(at * 1000);
+  const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
+  return `PV${ymd}${String(100000 + n)}`;
+}
+
+export function seed(db: Db, clock: Clock, options: { password?: string } = {}): void {
+  const password = options.password || DEFAULT_SEED_PASSWORD;
+  const now = unixSeconds(clock);
+  const day = 24 * 3600;
+
+  db.transaction(() => {
+    // ---------------------------------------------------------- platform settings
+    const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    for (const [key, value] of Object.entries(SETTING_DEFAULTS)) putSetting.run(key, value);
+    putSetting.run('pay_secret', randomToken(32));
+
+    // ---------------------------------------------------------- accounts
+    const putUser = db.prepare(
+      `INSERT INTO users (id, mobile, password_hash, user_nickname, sex, signature, balance_fen, credit_score, invite_code, parent_id, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const passwordHash = hashSecret(password);
+    putUser.run(1, '13800000001', passwordHash, '林晓晴', 1, '生活需要一点仪式感', 15800, 100, 'PV0001', null, now - 90 * day);
+    putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, 'PV0002', null, now - 200 * day);
+    putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, 'PV0003', null, now - day);
+    putUser.run(4, '13800000004', passwordHash, '韩骑手', 0, '', 8800, 96, 'PV0004', 2, now - 60 * day);
+
+    const putCert = db.prepare(
+      'INSERT INTO certifications (user_id, status, true_name, id_card, reason, create_time, review_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    putCert.run(1, 0, '林晓晴', '410105199503152026', '', now - 2 * day, 0);
+    putCert.run(2, 1, '周建国', '410102198807061519', '', now - 190 * day, now - 189 * day);
+    putCert.run(4, 1, '韩磊', '410183199610233013', '', now - 55 * day, now - 54 * day);
+
+    // ---------------------------------------------------------- places
+    const putCity = db.prepare('INSERT INTO cities (id, name, province, spell, initial, lat, lng, is_hot) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    CITIES.forEach(([name, province, spell, lat, lng, hot], i) => putCity.run(i + 1, name, province, spell, spell[0].toUpperCase(), lat, lng, hot));
+
+    const putPlace = db.prepare('INSERT INTO places (id, name, province, city, district, township, address, lat, lng) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    PLACES.forEach((p, i) => putPlace.run(i + 1, p.name, PROVINCE, CITY, p.district, p.township, p.address, p.lat, p.lng));
+
+    const putAddress = db.prepare(
+      `INSERT INTO addresses (user_id, name, sex, mobile, province, city, district, address, lat, lng, is_default, label_name, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const [user, place, name, mobile, sex, label, isDefault] of ADDRESSES) {
+      const p = PLACES[place];
+      putAddress.run(user, name, sex, mobile, PROVINCE, CITY, p.district, `${p.address}${p.name}`, p.lat, p.lng, isDefault, label, now - 30 * day);
+    }
+
+    // ---------------------------------------------------------- orders
+    const putCategory = db.prepare('INSERT INTO categories (id, order_type, name, sort) VALUES (?, ?, ?, ?)');
+    CATEGORIES.forEach(([type, name], i) => putCategory.run(i + 1, type, name, i));
+    const categoryId = (type: number, name: string) => CATEGORIES.findIndex(([t, n]) => t === type && n === name) + 1;
+
+    const contact = (userId: number) => SEED_ACCOUNTS.find((a) => a.id === userId)!;
+    const putOrder = db.prepare(
+      `INSERT INTO orders (order_sn, order_no, user_id, rider_id, city_id, order_type, cate_id, cate_name, status, goods_info, remarks,
+         service_time, distance_m, order_money_fen, coupon_money_fen, payable_money_fen, commission_rider_money_fen, pay_type,
+         pick_name, pick_mobile, pick_province, pick_city, pick_area, pick_address, pick_lat, pick_lng,
+         addr_name, addr_mobile, addr_province, addr_city, addr_area, addr_address, addr_lat, addr_lng,
+         create_time, pay_deadline, pay_time, order_receiving_time, pick_up_time, delivered_time, finish_time, cancel_time, cancel_reason,
+         refund_time, refund_reason, refund_reply)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    ORDERS.forEach((o, i) => {
+      const created = now - o.ago * 60;
+      const pick = o.pick === null ? null : PLACES[o.pick];
+      const addr = PLACES[o.addr];
+      const poster = contact(o.user);
+      const coupon = o.coupon ?? 0;
+      const paid = o.status !== 0 && !(o.status === -1);
+      const reached = (s: number) => o.status >= s;
+      const step = (minutes: number) => created + minutes * 60;
+      putOrder.run(
+        orderSn(i + 1, created),
+        `${created}${String(i + 1).padStart(4, '0')}`,
+        o.user,
+        o.rider,
+        HOME_CITY_ID,
+        o.type,
+        categoryId(o.type, o.cate),
+        o.cate,
+        o.status,
+        o.goods,
+        o.remarks ?? '',
+        '立即送达',
+        pick ? Math.round(distanceMeters(pick.lat, pick.lng, addr.lat, addr.lng)) : 0,
+        o.money,
+        coupon,
+        o.money - coupon,
+        Math.round(o.money * 0.8),
+        paid ? 'alipay' : '',
+        pick ? pick.name : '',
+        pick ? '0371-6' + String(5550100 + i) : '',
+        pick ? PROVINCE : '',
+        pick ? CITY : '',
+        pick ? pick.district : '',
+        pick ? `${pick.address}${pick.name}` : '',
+        pick ? pick.lat : null,
+        pick ? pick.lng : null,
+        poster.nickname,
+        poster.mobile,
+        PROVINCE,
+        CITY,
+        addr.district,
+        `${addr.address}${addr.name}`,
+        addr.lat,
+        addr.lng,
+        created,
+        created + 15 * 60,
+        paid ? step(1) : 0,
+        o.rider && reached(2) ? step(3) : 0,
+        o.rider && reached(3) ? step(15) : 0,
+        o.rider && reached(4) ? step(35) : 0,
+        o.rider && reached(5) ? step(60) : 0,
+        o.status === -1 ? step(10) : 0,
+        o.status === -1 ? '不需要了' : '',
+        o.status === 8 ? step(60 * 20) : 0,
+        reached(7) ? '送达超时，餐品已凉' : '',
+        o.status === 9 ? '骑手按约定时间送达，未发现问题' : '',
+      );
+    });
+
+    const putEval = db.prepare('INSERT INTO evaluations (order_sn, from_user, to_user, score, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    ORDERS.forEach((o, i) => {
+      if (o.status === 6 && o.rider) {
+        const created = now - o.ago * 60;
+        putEval.run(orderSn(i + 1, created), o.user, o.rider, 5, '送得很快，态度很好', created + 3600);
+      }
+    });
+
+    // ---------------------------------------------------------- wallet
+    const putCoupon = db.prepare(
+      'INSERT INTO coupons (user_id, coupon_name, money_fen, min_order_money_fen, end_time, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    putCoupon.run(1, '新人立减券', 500, 0, now + 30 * day, 1, now - 10 * day);
+    putCoupon.run(1, '满20减3', 300, 2000, now + 7 * day, 3, now - 10 * day);
+    putCoupon.run(1, '周末跑腿券', 200, 1000, now - day, 0, now - 20 * day);
+    putCoupon.run(3, '新人立减券', 500, 0, now + 30 * day, 1, now - day);
+
+    const putRecord = db.prepare(
+      'INSERT INTO wallet_records (user_id, amount_fen, balance_after_fen, kind, title, order_sn, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    // Each user's records end at the seeded balance.
+    const records: [number, number, number, string, number][] = [
+      [1, 20000, 3, '退款', 30],
+      [1, -4200, 4, '订单支付', 20],
+      [2, 30000, 1, '跑腿收入', 60],
+      [2, -5000, 2, '提现', 40],
+      [2, 7650, 1, '跑腿收入', 2],
+      [4, 8800, 1, '跑腿收入', 5],
+    ];
+    const balances = new Map<number, number>();
+    for (const [user, amount, kind, title, daysAgo] of records) {
+      const after = (balances.get(user) ?? 0) + amount;
+      balances.set(user, after);
+      putRecord.run(user, amount, after, kind, title, '', now - daysAgo * day);
+    }
+
+    // ---------------------------------------------------------- content
+    const putArticle = db.prepare('INSERT INTO articles (category_id, title, content, create_time) VALUES (?, ?, ?, ?)');
+    for (const [category, title, content] of ARTICLES) putArticle.run(category, title, content, now - 100 * day);
+    for (const [title, content] of AUTH_QUESTIONS) putArticle.run(5, title, content, now - 100 * day);
+
+    const putAdvert = db.prepare('INSERT INTO adverts (typeid, type, title, thumb, video, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (const [i, picture] of SEED_PICTURES.entries()) putAdvert.run(picture.typeid, 1, picture.title, picture.path, '', '', i + 1);
+
+    const putMessage = db.prepare('INSERT INTO messages (user_id, channel, title, content, order_sn, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    for (const user of [1, 2, 3, 4]) {
+      putMessage.run(user, 'notice', '平台公告', '春节期间配送费上浮20%，感谢您的理解与支持。', '', 0, now - 2 * day);
+      putMessage.run(user, 'notice', '安全提示', '请勿委托运送现金及贵重物品。', '', 1, now - 10 * day);
+    }
+    const sn = (index: number) => orderSn(index + 1, now - ORDERS[index].ago * 60);
+    putMessage.run(1, 'order', '骑手已接单', '您的订单已被骑手周师傅接单，请保持电话畅通。', sn(8), 0, now - 20 * 60);
+    putMessage.run(1, 'order', '订单已送达', '您的订单已送达，请确认收货。', sn(10), 0, now - 30 * 60);
+    putMessage.run(2, 'order', '新订单提醒', '附近有新的跑腿订单，快去抢单吧。', sn(0), 0, now - 6 * 60);
+
+    // ---------------------------------------------------------- login stand-ins
+    // Two WeChat identities: the rider's, bound to account 2, and a stranger's, which has to bind
+    // a phone first. The stand-in carrier vouches for the rider's number unless set otherwise.
+    const putWechat = db.prepare('INSERT INTO wechat_identities (openid, unionid, nickname, avatar_url, gender) VALUES (?, ?, ?, ?, ?)');
+    putWechat.run('wx-openid-rider', 'wx-union-rider', '周师傅的微信', '', 1);
+    putWechat.run('wx-openid-guest', 'wx-union-guest', '路过的微信用户', '', 2);
+    db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
+    putSetting.run('carrier_mobile', '13800000002');
+  })();
+}

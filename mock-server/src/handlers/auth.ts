@@ -1,0 +1,394 @@
+// Logins, registration, password recovery and phone binding, plus the stand-ins the app's WeChat
+// and carrier one-click logins talk to. Every login hands out a fresh random session token; one
+// account may hold several (one per device).
+import { randomInt } from 'node:crypto';
+import { getSetting, type Db } from '../db';
+import { unixSeconds, type Clock } from '../clock';
+import { hashSecret, randomToken, verifySecret } from '../passwords';
+import { issueToken } from '../sessions';
+import { reviewSwitch } from '../settings';
+import { ApiFailure, type Handler, type HandlerContext, type HandlerTable, type UserRow } from './types';
+
+// ------------------------------------------------------------------ rules
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/;
+
+/** A code lives 5 minutes and survives 5 wrong tries. */
+export const CODE_SECONDS = 300;
+export const CODE_ATTEMPTS = 5;
+/** One code per number and purpose a minute, ten per number a day. */
+export const RESEND_SECONDS = 60;
+export const CODES_PER_DAY = 10;
+
+/** Stand-in WeChat authorisations last 2 hours; a carrier authorisation is one-time and lasts 2 minutes. */
+const WECHAT_GRANT_SECONDS = 7200;
+const CARRIER_GRANT_SECONDS = 120;
+
+/** The number the stand-in carrier reports for this device (platform setting `carrier_mobile`). */
+export const DEFAULT_CARRIER_MOBILE = '13800000002';
+
+const CODE_TYPES = new Set(['1', '2', '3', '4', '5', '6']);
+
+function fail(msg: string, code: number | string = 0): never {
+  throw new ApiFailure(msg, code);
+}
+
+function checkMobile(mobile: string | undefined): string {
+  const value = (mobile ?? '').trim();
+  if (!value) fail('请输入手机号');
+  if (!MOBILE.test(value)) fail('请输入正确的手机号');
+  return value;
+}
+
+function checkPassword(password: string | undefined): string {
+  const value = password ?? '';
+  if (!PASSWORD.test(value)) fail('请输入6-12位字母加数字密码');
+  return value;
+}
+
+function userByMobile(db: Db, mobile: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+}
+
+function userById(db: Db, id: number): UserRow {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+function maskMobile(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+}
+
+// ------------------------------------------------------------------ verification codes
+
+function issueCode(ctx: HandlerContext, mobile: string, type: string): string {
+  const now = unixSeconds(ctx.clock);
+  const last = ctx.db
+    .prepare('SELECT create_time FROM verify_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as { create_time: number } | undefined;
+  if (last && now - last.create_time < RESEND_SECONDS) fail('验证码发送过于频繁，请稍后再试');
+  const today = ctx.db
+    .prepare('SELECT count(*) AS n FROM verify_codes WHERE mobile = ? AND create_time > ?')
+    .get(mobile, now - 24 * 3600) as { n: number };
+  if (today.n >= CODES_PER_DAY) fail('今日验证码发送次数已达上限');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db.transaction(() => {
+    // A new code replaces the older ones of the same purpose.
+    ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type);
+    ctx.db
+      .prepare('INSERT INTO verify_codes (mobile, type, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, type, hashSecret(code), now, now + CODE_SECONDS);
+  })();
+  return code;
+}
+
+/**
+ * Uses up the live code of this number and purpose when `code` matches it. A wrong code costs one
+ * of its tries; it is counted outside any transaction, so a failing caller cannot roll it back.
+ */
+export function consumeCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): void {
+  const given = (code ?? '').trim();
+  if (!given) fail('验证码不能为空');
+  const row = db
+    .prepare('SELECT id, code_hash, attempts FROM verify_codes WHERE mobile = ? AND type = ? AND used = 0 AND expire_time > ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type, unixSeconds(clock)) as { id: number; code_hash: string; attempts: number } | undefined;
+  if (!row) fail('验证码已失效，请重新获取');
+  if (row.attempts >= CODE_ATTEMPTS) fail('验证码错误次数过多，请重新获取');
+  if (!/^\d{4,8}$/.test(given) || !verifySecret(given, row.code_hash)) {
+    db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    fail('验证码错误');
+  }
+  const taken = db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id);
+  if (taken.changes !== 1) fail('验证码已失效，请重新获取');
+}
+
+// ------------------------------------------------------------------ accounts and sessions
+
+function newInviteCode(db: Db): string {
+  for (;;) {
+    const code = randomToken(6).replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase();
+    if (code.length === 6 && !db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
+  }
+}
+
+function parentByInvite(db: Db, inviteCode: string | undefined): number | null {
+  const code = (inviteCode ?? '').trim();
+  if (!code) return null;
+  const row = db.prepare('SELECT id FROM users WHERE invite_code = ?').get(code) as { id: number } | undefined;
+  if (!row) fail('邀请码不存在');
+  return row.id;
+}
+
+interface NewAccount {
+  mobile: string;
+  password: string;
+  nickname?: string;
+  headImg?: string;
+  sex?: number;
+  wxUnionid?: string;
+  parentId: number | null;
+}
+
+function createAccount(ctx: HandlerContext, a: NewAccount): UserRow {
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO users (mobile, password_hash, user_nickname, head_img, sex, invite_code, parent_id, wx_unionid, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      a.mobile,
+      a.password ? hashSecret(a.password) : '',
+      a.nickname || `用户${a.mobile.slice(-4)}`,
+      a.headImg ?? '',
+      a.sex ?? 0,
+      newInviteCode(ctx.db),
+      a.parentId,
+      a.wxUnionid ?? '',
+      unixSeconds(ctx.clock),
+    );
+  return userById(ctx.db, Number(info.lastInsertRowid));
+}
+
+/** The `UserInfo` record every login answer carries. */
+export function userInfoRecord(user: UserRow, token: string): Record<string, unknown> {
+  return {
+    id: user.id,
+    user_token: token,
+    mobile: user.mobile,
+    user_nickname: user.user_nickname,
+    head_img: user.head_img,
+    sex: user.sex,
+    signature: user.signature,
+    invite_code: user.invite_code,
+    cancel_status: user.cancel_status,
+    is_password: user.password_hash ? 1 : 0,
+    is_pay_password: user.pay_password_hash ? 1 : 0,
+    is_wechat: user.wx_unionid ? 1 : 0,
+  };
+}
+
+function startSession(ctx: HandlerContext, user: UserRow, clientId?: string, appSystem?: string) {
+  if (user.status !== 1) fail('账号已被禁用，请联系客服');
+  const source = ctx.fields.user_source === 'IOS' || appSystem === '1' ? 'IOS' : 'Android';
+  const token = issueToken(ctx.db, ctx.clock, user.id, source);
+  const now = unixSeconds(ctx.clock);
+  ctx.db.prepare('UPDATE users SET last_login_time = ? WHERE id = ?').run(now, user.id);
+  const cid = (clientId ?? '').trim();
+  if (cid && cid.length <= 128) {
+    ctx.db
+      .prepare(
+        `INSERT INTO push_clients (client_id, user_id, app_system, update_time) VALUES (?, ?, ?, ?)
+         ON CONFLICT(client_id) DO UPDATE SET user_id = excluded.user_id, app_system = excluded.app_system, update_time = excluded.update_time`,
+      )
+      .run(cid, user.id, source === 'IOS' ? 1 : 2, now);
+  }
+  return { userinfo: userInfoRecord(userById(ctx.db, user.id), token) };
+}
+
+// ------------------------------------------------------------------ stand-in WeChat and carrier
+
+interface WechatIdentity {
+  openid: string;
+  unionid: string;
+  nickname: string;
+  avatar_url: string;
+  gender: number;
+}
+
+function issueGrant(db: Db, clock: Clock, kind: 'wechat' | 'carrier', subject: string, openid: string, seconds: number): string {
+  const token = randomToken();
+  db.prepare('INSERT INTO standin_grants (token, kind, subject, openid, expire_time) VALUES (?, ?, ?, ?, ?)').run(
+    token,
+    kind,
+    subject,
+    openid,
+    unixSeconds(clock) + seconds,
+  );
+  return token;
+}
+
+function liveGrant(db: Db, clock: Clock, kind: 'wechat' | 'carrier', token: string | undefined, openid: string | undefined) {
+  if (!token || !openid || token.length > 128) return undefined;
+  return db
+    .prepare('SELECT subject, used FROM standin_grants WHERE token = ? AND kind = ? AND openid = ? AND expire_time > ?')
+    .get(token, kind, openid, unixSeconds(clock)) as { subject: string; used: number } | undefined;
+}
+
+/**
+ * The WeChat identity behind an authorisation the stand-in issued, when `unionid` is indeed that
+ * identity's; anything else (made-up ids, someone else's token, an expired one) is refused.
+ */
+function verifiedWechat(ctx: HandlerContext, unionid: string | undefined): WechatIdentity {
+  const { access_token: token, openid } = ctx.fields;
+  const grant = liveGrant(ctx.db, ctx.clock, 'wechat', token, openid);
+  const identity = grant && (ctx.db.prepare('SELECT * FROM wechat_identities WHERE openid = ?').get(grant.subject) as WechatIdentity | undefined);
+  if (!identity || !unionid || identity.unionid !== unionid) fail('微信授权已失效，请重新授权', -1);
+  return identity;
+}
+
+const standInHandlers: Record<string, Handler> = {
+  '/stand-in/wechat/identities': (ctx) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT w.openid, w.nickname, EXISTS (SELECT 1 FROM users u WHERE u.wx_unionid = w.unionid) AS bound
+         FROM wechat_identities w ORDER BY w.rowid`,
+      )
+      .all() as { openid: string; nickname: string; bound: number }[];
+    return ctx.ok(rows.map((r) => ({ ...r, bound: r.bound === 1 })));
+  },
+  '/stand-in/wechat/authorize': (ctx) => {
+    const identity = ctx.db.prepare('SELECT * FROM wechat_identities WHERE openid = ?').get(ctx.fields.openid ?? '') as WechatIdentity | undefined;
+    if (!identity) return ctx.fail('未知的微信身份');
+    const token = issueGrant(ctx.db, ctx.clock, 'wechat', identity.openid, identity.openid, WECHAT_GRANT_SECONDS);
+    return ctx.ok({ access_token: token, openid: identity.openid, unionid: identity.unionid, expires_in: WECHAT_GRANT_SECONDS });
+  },
+  '/stand-in/wechat/userinfo': (ctx) => {
+    const grant = liveGrant(ctx.db, ctx.clock, 'wechat', ctx.fields.access_token, ctx.fields.openid);
+    if (!grant) return ctx.fail('授权已失效');
+    const w = ctx.db.prepare('SELECT * FROM wechat_identities WHERE openid = ?').get(grant.subject) as WechatIdentity;
+    return ctx.ok({ nickName: w.nickname, avatarUrl: w.avatar_url, gender: w.gender, unionId: w.unionid, openId: w.openid });
+  },
+  '/stand-in/carrier/number': (ctx) => {
+    const mobile = getSetting(ctx.db, 'carrier_mobile', DEFAULT_CARRIER_MOBILE);
+    if (!MOBILE.test(mobile)) return ctx.fail('本机号码无法识别');
+    return ctx.ok({ mobile_masked: maskMobile(mobile) });
+  },
+  '/stand-in/carrier/authorize': (ctx) => {
+    const mobile = getSetting(ctx.db, 'carrier_mobile', DEFAULT_CARRIER_MOBILE);
+    if (!MOBILE.test(mobile)) return ctx.fail('本机号码无法识别');
+    const openid = randomToken(12);
+    return ctx.ok({ access_token: issueGrant(ctx.db, ctx.clock, 'carrier', mobile, openid, CARRIER_GRANT_SECONDS), openid });
+  },
+  /** The cloud function "one-click-login": trades a carrier authorisation for a login, once. */
+  '/cloud/one-click-login': (ctx) => {
+    const { access_token: token, openid } = ctx.fields;
+    const grant = liveGrant(ctx.db, ctx.clock, 'carrier', token, openid);
+    if (!grant || grant.used) return ctx.fail('一键登录授权已失效，请使用其他方式登录');
+    ctx.db.prepare('UPDATE standin_grants SET used = 1 WHERE token = ?').run(token);
+    // The carrier vouched for the number, so a new number gets an account right away.
+    const user = userByMobile(ctx.db, grant.subject) ?? createAccount(ctx, { mobile: grant.subject, password: '', parentId: null });
+    return ctx.ok(startSession(ctx, user), '登录成功');
+  },
+};
+
+/** The stand-in routes, served under "/api" beside the endpoint table's paths. */
+export const standInRoutes: Record<string, { key: string; handler: Handler }> = Object.fromEntries(
+  Object.entries(standInHandlers).map(([path, handler]) => [path, { key: path.slice(1).replace(/\W+/g, '_'), handler }]),
+);
+
+// ------------------------------------------------------------------ endpoints
+
+export const handlers: HandlerTable = {
+  /** The review switch: `is_upper` 1 hides WeChat login, maps and all payment but Alipay. */
+  post677ca5c8dfb3f: (ctx) => ctx.ok(reviewSwitch(ctx.db)),
+
+  GetVerifyCode: (ctx) => {
+    const mobile = checkMobile(ctx.fields.mobile);
+    const type = (ctx.fields.type ?? '').trim();
+    if (!CODE_TYPES.has(type)) return ctx.fail('验证码类型错误');
+    const registered = userByMobile(ctx.db, mobile);
+    if (type === '1' && registered) return ctx.fail('该手机号已注册');
+    if ((type === '2' || type === '3') && !registered) return ctx.fail('该手机号未注册');
+    if (type === '4' || type === '6') {
+      if (ctx.requireUser().mobile !== mobile) return ctx.fail('请输入当前绑定的手机号');
+    }
+    // A new phone must be free; the phone binding after WeChat login may name an existing account.
+    if (type === '5' && !ctx.fields.auth_type && registered) return ctx.fail('该手机号已注册');
+    const code = issueCode(ctx, mobile, type);
+    // Only the development server hands the code back; what the app claims (`is_test`) never decides.
+    return ctx.dev ? ctx.ok({ code }, '发送成功') : ctx.ok({}, '发送成功');
+  },
+
+  postloginByAccount: (ctx) => {
+    const mobile = checkMobile(ctx.fields.mobile);
+    const user = userByMobile(ctx.db, mobile);
+    const password = ctx.fields.password ?? '';
+    // The same answer for an unknown number and a wrong password.
+    if (!user || !password || !verifySecret(password, user.password_hash)) return ctx.fail('账号或密码错误');
+    return ctx.ok(startSession(ctx, user, ctx.fields.clientId || ctx.fields.client_id, ctx.fields.appSystem), '登录成功');
+  },
+
+  postUserMobileLogin: (ctx) => {
+    const mobile = checkMobile(ctx.fields.mobile);
+    const user = userByMobile(ctx.db, mobile);
+    if (!user) return ctx.fail('该手机号未注册');
+    consumeCode(ctx.db, ctx.clock, mobile, '3', ctx.fields.code);
+    return ctx.ok(startSession(ctx, user, ctx.fields.client_id), '登录成功');
+  },
+
+  postUserSocialLogin: (ctx) => {
+    if (String(ctx.fields.type ?? '') !== '1') return ctx.fail('暂不支持该登录方式');
+    const identity = verifiedWechat(ctx, ctx.fields.wx_unionid);
+    const user = ctx.db.prepare('SELECT * FROM users WHERE wx_unionid = ?').get(identity.unionid) as UserRow | undefined;
+    if (!user) return ctx.fail('请先绑定手机号', -999);
+    return ctx.ok(startSession(ctx, user, ctx.fields.clientId, ctx.fields.appSystem), '登录成功');
+  },
+
+  postLoginByWechat: (ctx) => {
+    const identity = verifiedWechat(ctx, ctx.fields.unionId);
+    if (ctx.fields.openId !== identity.openid) fail('微信授权已失效，请重新授权', -1);
+    const mobile = checkMobile(ctx.fields.mobile);
+    const password = checkPassword(ctx.fields.password);
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE wx_unionid = ?').get(identity.unionid)) return ctx.fail('该微信已绑定其他账号');
+    const existing = userByMobile(ctx.db, mobile);
+    if (existing?.wx_unionid) return ctx.fail('该手机号已绑定其他微信');
+    const parentId = existing ? null : parentByInvite(ctx.db, ctx.fields.invite_code);
+    consumeCode(ctx.db, ctx.clock, mobile, '5', ctx.fields.code);
+    let user: UserRow;
+    if (existing) {
+      // An account that has a password keeps it; binding only adds the WeChat identity.
+      ctx.db
+        .prepare("UPDATE users SET wx_unionid = ?, password_hash = CASE password_hash WHEN '' THEN ? ELSE password_hash END WHERE id = ?")
+        .run(identity.unionid, hashSecret(password), existing.id);
+      user = userById(ctx.db, existing.id);
+    } else {
+      const gender = Number(ctx.fields.gender);
+      user = createAccount(ctx, {
+        mobile,
+        password,
+        nickname: (ctx.fields.nickName ?? '').slice(0, 32) || identity.nickname,
+        headImg: (ctx.fields.avatarUrl ?? '').slice(0, 512) || identity.avatar_url,
+        sex: gender === 1 || gender === 2 ? gender : 0,
+        wxUnionid: identity.unionid,
+        parentId,
+      });
+    }
+    return ctx.ok(startSession(ctx, user, ctx.fields.client_id), '绑定成功');
+  },
+
+  postRegisterByMobile: (ctx) => {
+    const mobile = checkMobile(ctx.fields.mobile);
+    if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册');
+    const password = checkPassword(ctx.fields.password);
+    const parentId = parentByInvite(ctx.db, ctx.fields.invite_code);
+    consumeCode(ctx.db, ctx.clock, mobile, '1', ctx.fields.code);
+    const user = ctx.db.transaction(() => {
+      // Two registrations racing with two codes: the unique mobile lets one win.
+      if (userByMobile(ctx.db, mobile)) fail('该手机号已注册');
+      return createAccount(ctx, { mobile, password, parentId });
+    })();
+    return ctx.ok(startSession(ctx, user, ctx.fields.clientId), '注册成功');
+  },
+
+  postForgetPassword: (ctx) => {
+    const mobile = checkMobile(ctx.fields.mobile);
+    const user = userByMobile(ctx.db, mobile);
+    if (!user) return ctx.fail('该手机号未注册');
+    const password = checkPassword(ctx.fields.password);
+    consumeCode(ctx.db, ctx.clock, mobile, '2', ctx.fields.code);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashSecret(password), user.id);
+      // Whoever knew the old password is signed out everywhere but on the caller's own device.
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token <> ?').run(user.id, ctx.token);
+    })();
+    return ctx.ok({ mobile: maskMobile(mobile) }, '密码重置成功');
+  },
+
+  /** Revokes a pending cancellation of the caller's account. */
+  post67a95f4e7e2e5: (ctx) => {
+    const user = ctx.requireUser();
+    if (user.cancel_status !== 1) return ctx.ok({}, '账号未在注销中');
+    ctx.db.prepare('UPDATE users SET cancel_status = 0 WHERE id = ?').run(user.id);
+    return ctx.ok({}, '已取消注销');
+  },
+};

@@ -1,0 +1,122 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiUrls } from '../../../src/shell/api-urls';
+import { setSetting } from '../db';
+import { createTestBackend, type TestBackend } from '../testing';
+
+type Key = keyof typeof apiUrls;
+
+describe('order hall handlers', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await createTestBackend();
+  });
+  afterEach(() => backend.close());
+
+  async function call(key: Key, fields: Record<string, string | number> = {}, token = '') {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const res = await backend.inject({
+      url: `/api${apiUrls[key]}`,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token },
+      body,
+    });
+    expect(res.statusCode).toBe(200);
+    return JSON.parse(res.data) as { code: number; msg: string; data: any };
+  }
+
+  const openOrders = () =>
+    backend.db.prepare('SELECT order_sn, user_id, pick_lat FROM orders WHERE status = 1 ORDER BY id').all() as {
+      order_sn: string;
+      user_id: number;
+      pick_lat: number | null;
+    }[];
+  const othersErrand = (riderId: number) => openOrders().find((o) => o.user_id !== riderId)!.order_sn;
+
+  it('lets exactly one of two riders accepting at once win', async () => {
+    const [a, b] = [await backend.login('13800000002'), await backend.login('13800000004')];
+    const sn = othersErrand(2);
+    const answers = await Promise.all([call('orderReceiving', { order_sn: sn }, a), call('orderReceiving', { order_sn: sn }, b)]);
+    expect(answers.map((x) => x.code).sort()).toEqual([0, 1]);
+    expect(answers.find((x) => x.code === 0)!.msg).toBe('该订单已被接单或已取消');
+    const row = backend.db.prepare('SELECT status, rider_id FROM orders WHERE order_sn = ?').get(sn) as { status: number; rider_id: number };
+    expect(row.status).toBe(2);
+    expect(row.rider_id).toBe(answers[0].code === 1 ? 2 : 4);
+  });
+
+  it('refuses a poster accepting their own errand', async () => {
+    const rider = await backend.login('13800000004');
+    const own = openOrders().find((o) => o.user_id === 4)!.order_sn;
+    expect(await call('orderReceiving', { order_sn: own }, rider)).toMatchObject({ code: 0, msg: '不能接自己发布的订单' });
+    expect(openOrders().some((o) => o.order_sn === own)).toBe(true);
+  });
+
+  it('refuses uncertified riders while certification is required, and lets them through when it is not', async () => {
+    const newUser = await backend.login('13800000003');
+    const sn = othersErrand(3);
+    expect(await call('orderReceiving', { order_sn: sn }, newUser)).toMatchObject({ code: 0, msg: '您还未通过骑手认证，暂不能接单' });
+    setSetting(backend.db, 'order_taking_real', '0');
+    expect(await call('orderReceiving', { order_sn: sn }, newUser)).toMatchObject({ code: 1, msg: '接单成功' });
+  });
+
+  it.each([
+    ['13800000002', 1, 1],
+    ['13800000001', -777, 0],
+    ['13800000003', -777, 99],
+  ])('answers the gate lookups of %s: getuserStatus %i, certification %i', async (mobile, userCode, status) => {
+    const token = await backend.login(mobile);
+    expect((await call('getuserStatus', {}, token)).code).toBe(userCode);
+    expect(await call('certification_status', {}, token)).toMatchObject({ code: 1, data: { status } });
+  });
+
+  it('lists open errands with their distance from the sent position, paged and ordered', async () => {
+    const token = await backend.login('13800000002');
+    const open = openOrders();
+    const first = await call('getOrderList', { status: 1, page: 1, list_rows: 4, lat: 34.738262, lng: 113.642995 }, token);
+    expect(first.code).toBe(1);
+    expect(first.data).toMatchObject({ total: open.length, last_page: Math.ceil(open.length / 4) });
+    expect(first.data.data).toHaveLength(4);
+    const all = (await call('getOrderList', { status: 1, list_rows: 50, price_order: 2 }, token)).data.data as any[];
+    expect(all.map((o) => Number(o.money))).toEqual([...all.map((o) => Number(o.money))].sort((x, y) => y - x));
+    expect(all.filter((o) => !o.pick_up_address)).toHaveLength(open.filter((o) => o.pick_lat === null).length);
+    const near = (await call('getOrderList', { status: 1, list_rows: 50, distance_order: 1, lat: 34.738262, lng: 113.642995 }, token)).data.data as any[];
+    expect(Number(near[0].distance)).toBeLessThanOrEqual(Number(near.at(-1).distance));
+    const found = (await call('getOrderList', { status: 1, keywords: '蛋糕' }, token)).data.data as any[];
+    expect(found.map((o) => o.goods_info)).toEqual(['生日蛋糕（6寸）']);
+  });
+
+  it("lists only the caller's own rider orders for statuses 2 to 4", async () => {
+    const token = await backend.login('13800000004');
+    const done = (await call('getOrderList', { status: 4, list_rows: 50 }, token)).data.data as any[];
+    const mine = backend.db.prepare('SELECT order_sn FROM orders WHERE rider_id = 4 AND status >= 4').all() as { order_sn: string }[];
+    expect(done.map((o) => o.order_sn).sort()).toEqual(mine.map((o) => o.order_sn).sort());
+  });
+
+  it.each([
+    ['getOrderList', { status: 9 }, '订单状态不正确'],
+    ['getOrderList', { status: 1, page: '-1' }, '页码不正确'],
+    ['getOrderList', { status: 1, type: '7' }, '订单类型不正确'],
+    ['orderReceiving', { order_sn: "x' OR 1=1 --" }, '订单编号不正确'],
+    ['orderReceiving', { order_sn: 'PV000' }, '订单不存在'],
+  ] as [Key, Record<string, string | number>, string][])('answers %s %j with a clear refusal', async (key, fields, msg) => {
+    const token = await backend.login('13800000002');
+    expect(await call(key, fields, token)).toMatchObject({ code: 0, msg });
+  });
+
+  it('asks for a login on every caller-bound endpoint', async () => {
+    for (const key of ['getOrderList', 'getMyMsg', 'messageNum', 'getuserStatus', 'certification_status', 'orderReceiving'] as Key[]) {
+      expect((await call(key, { status: 1, order_sn: 'PV1' })).code).toBe(-201);
+    }
+  });
+
+  it('counts unread messages per channel, and in all', async () => {
+    const token = await backend.login('13800000001');
+    const summary = (await call('getMyMsg', {}, token)).data;
+    expect(summary).toMatchObject({ notice: { num: 1, title: '平台公告' }, order: { num: 2 } });
+    expect((await call('messageNum', {}, token)).data).toBe(3);
+  });
+
+  it('answers the platform settings without a login', async () => {
+    expect((await call('post610e437ca0149')).data).toMatchObject({ order_taking_real: '1', add_order_real: '0' });
+  });
+});

@@ -1,0 +1,366 @@
+// The stand-in backend: the app's API (one route per path of the app's own endpoint table), the
+// built app with its uploads, and the stand-ins for push, payment and the map web service.
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { apiUrls } from '../../src/shell/api-urls';
+import type { Clock } from './clock';
+import { unixSeconds } from './clock';
+import { getSetting, type Db } from './db';
+import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import {
+  ApiFailure,
+  type ApiAnswer,
+  type EndpointKey,
+  type Handler,
+  type HandlerContext,
+  type HandlerTable,
+  type PushMessage,
+  type ServerConfig,
+  type UploadedFile,
+} from './handlers/types';
+import { around, inputtips, regeo } from './mapservice';
+import { verifyNotification } from './pay';
+import { PushHub } from './push';
+import { resolveToken } from './sessions';
+
+export const API_BASE = '/api';
+export const BUSY_MSG = '服务器繁忙，请稍后重试';
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+export interface BuildServerOptions {
+  db: Db;
+  clock: Clock;
+  /** Development mode: verification codes come back in answers. */
+  dev: boolean;
+  /** Registers the "/__test/..." controls. Never on for `start`. */
+  testControls: boolean;
+  /** Holds "upload/" (pictures) and "update/" (update packages); created when missing. */
+  dataDir: string;
+  uploadLimitBytes?: number;
+  /** The built app (dist/); served with fallback to index.html when given. */
+  staticDir?: string;
+  seedPassword?: string;
+  /** Area handler tables; defaults to every area of handlers/index.ts. */
+  handlers?: Record<string, HandlerTable>;
+  /** Logs failures to stdout (off by default, as in tests). */
+  logger?: boolean;
+  /** Logs every request line too (path only, never the query). */
+  logRequests?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pushHub: PushHub;
+    serverConfig: ServerConfig;
+  }
+}
+
+/** Limits for multipart bodies besides the file size. */
+const MULTIPART_LIMITS = { files: 9, fields: 50, fieldSize: 64 * 1024, parts: 60 };
+
+/** A path's keys in table order; the first key names the route. */
+function keysByPath(): Map<string, EndpointKey[]> {
+  const byPath = new Map<string, EndpointKey[]>();
+  for (const [key, path] of Object.entries(apiUrls) as [EndpointKey, string][]) {
+    if (typeof path !== 'string') continue;
+    const list = byPath.get(path) ?? [];
+    list.push(key);
+    byPath.set(path, list);
+  }
+  return byPath;
+}
+
+/** One handler per path: two keys of one path with handlers, or a key the table lacks, stop start-up. */
+export function routeTable(tables: Record<string, HandlerTable>): Map<string, { key: EndpointKey; handler?: Handler }> {
+  const merged = mergeHandlers(tables);
+  const byPath = keysByPath();
+  const known = new Set<string>([...byPath.values()].flat());
+  for (const key of merged.keys()) {
+    if (!known.has(key)) throw new Error(`handler for "${key}", which the endpoint table does not have`);
+  }
+  const routes = new Map<string, { key: EndpointKey; handler?: Handler }>();
+  for (const [path, keys] of byPath) {
+    const withHandler = keys.filter((k) => merged.has(k));
+    if (withHandler.length > 1) {
+      throw new Error(`path "${path}" has handlers for ${withHandler.map((k) => `"${k}"`).join(' and ')}; one handler per path`);
+    }
+    const key = withHandler[0] ?? keys[0];
+    routes.set(path, { key, handler: withHandler[0] ? merged.get(key)!.handler : undefined });
+  }
+  return routes;
+}
+
+/** Form, JSON and query values flattened to texts: repeated fields keep the last value. */
+function toFields(...sources: unknown[]): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const source of sources) {
+    if (!source || typeof source !== 'object') continue;
+    for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+      const v = Array.isArray(value) ? value[value.length - 1] : value;
+      if (v === undefined || v === null) continue;
+      fields[name] = typeof v === 'object' ? JSON.stringify(v) : String(v);
+    }
+  }
+  delete fields.ismock;
+  return fields;
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
+}
+
+async function readMultipart(request: FastifyRequest, limit: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  try {
+    for await (const part of request.parts({ limits: { ...MULTIPART_LIMITS, fileSize: limit } })) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else {
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(`文件不能超过${sizeText(limit)}`);
+    if (code.startsWith('FST_')) throw new ApiFailure('上传内容不正确');
+    throw error;
+  }
+  delete fields.ismock;
+  return { fields, files };
+}
+
+const answerOf = (code: number | string, msg: string, data: unknown = []): ApiAnswer => ({ code, msg, data });
+
+/** Request lines without query strings: GET queries may carry passwords or codes. */
+const requestSerializer = (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] });
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const { db, clock, dev, testControls } = options;
+  const config: ServerConfig = {
+    dataDir: resolve(options.dataDir),
+    uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    seedPassword: options.seedPassword ?? '',
+  };
+  const routes = routeTable(options.handlers ?? areaTables);
+  const overrides = new Map<string, ApiAnswer>();
+  const hub = new PushHub();
+
+  const app = Fastify({
+    logger: options.logger ? { serializers: { req: requestSerializer as never } } : false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('pushHub', hub);
+  app.decorate('serverConfig', config);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { ...MULTIPART_LIMITS, fileSize: config.uploadLimitBytes } });
+
+  // Nothing a client sends may surface as a stack trace or a crash: failures raised on purpose
+  // carry their answer, malformed requests get a plain text, anything else is logged and masked.
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(200).send(error.answer);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式错误';
+      return reply.code(status).send(answerOf(0, msg));
+    }
+    request.log.error({ err: { message: (error as Error)?.message, stack: (error as Error)?.stack } }, 'handler failed');
+    return reply.code(200).send(answerOf(0, BUSY_MSG));
+  });
+
+  const pushToUser = (userId: number, message: PushMessage) => {
+    const rows = db.prepare('SELECT client_id FROM push_clients WHERE user_id = ?').all(userId) as { client_id: string }[];
+    for (const row of rows) hub.send(row.client_id, message);
+  };
+
+  // What the app sent, as it arrived: browser tests check headers and fields at the server.
+  const requestLog: { path: string; method: string; headers: Record<string, unknown>; fields: Record<string, unknown> }[] = [];
+
+  const apiRoute = (path: string, key: string, handler: Handler | undefined) => async (request: FastifyRequest, reply: FastifyReply) => {
+    if (testControls && requestLog.length < 5000) {
+      requestLog.push({
+        path,
+        method: request.method,
+        headers: { ...request.headers },
+        fields: { ...(request.query as object), ...(request.isMultipart() ? {} : (request.body as object) ?? {}) },
+      });
+    }
+    const override = overrides.get(path);
+    if (override) return override;
+    if (!handler) return reply.code(404).send(answerOf(0, '接口不存在'));
+    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
+    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
+    const rawToken = request.headers['user-token'];
+    const token = typeof rawToken === 'string' ? rawToken.trim() : '';
+    const user = resolveToken(db, clock, token);
+    const ctx: HandlerContext = {
+      key,
+      db,
+      clock,
+      fields,
+      files: multipartBody?.files ?? [],
+      user,
+      token,
+      headers: request.headers as Record<string, string | undefined>,
+      requireUser() {
+        if (user) return user;
+        throw new ApiFailure(token ? '登录失效，请重新登录' : '请先登录', -201);
+      },
+      ok: (data, msg = '操作成功') => answerOf(1, msg, data ?? []) as never,
+      fail: (msg, code = 0, data) => answerOf(code, msg, data ?? []) as never,
+      dev,
+      config,
+      push: pushToUser,
+      log: {
+        info: (msg, extra) => request.log.info(extra ?? {}, msg),
+        warn: (msg, extra) => request.log.warn(extra ?? {}, msg),
+      },
+    };
+    return handler(ctx);
+  };
+
+  await app.register(
+    async (api) => {
+      for (const [path, { key, handler }] of routes) {
+        api.route({ method: ['GET', 'POST'], url: path === '' ? '/' : path, handler: apiRoute(path, key, handler) });
+      }
+      for (const [path, { key, handler }] of Object.entries(extraRoutes)) {
+        if (routes.has(path)) throw new Error(`path "${path}" is both in the endpoint table and an extra route`);
+        api.route({ method: 'POST', url: path, handler: apiRoute(path, key, handler) });
+      }
+    },
+    { prefix: API_BASE },
+  );
+
+  // ---------------------------------------------------------------- stand-ins
+
+  app.get('/push/stream', (request, reply) => {
+    const cid = String((request.query as Record<string, unknown>).cid ?? '');
+    if (!/^[\w-]{1,128}$/.test(cid)) return reply.code(400).send(answerOf(0, '缺少客户端标识'));
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    // A stream closed by the client must not take the server down with a late write.
+    const write = (text: string) => {
+      if (!res.destroyed && !res.writableEnded) res.write(text);
+    };
+    res.on('error', () => undefined);
+    write(': connected\n\n');
+    const unsubscribe = hub.subscribe(cid, (message) => write(`data: ${JSON.stringify(message)}\n\n`));
+    const keepAlive = setInterval(() => write(': ping\n\n'), 25000);
+    request.raw.on('close', () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    });
+  });
+
+  app.post('/pay/notify', async (request) => {
+    const fields = toFields(request.body);
+    if (!verifyNotification(fields, getSetting(db, 'pay_secret'))) return answerOf(0, '签名错误');
+    const payment = db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(fields.out_trade_no ?? '') as
+      | { id: number; order_sn: string; channel: string; amount_fen: number; status: number }
+      | undefined;
+    if (!payment) return answerOf(0, '支付单不存在');
+    if (String(payment.amount_fen) !== fields.amount_fen) return answerOf(0, '金额不符');
+    if (payment.status === 1) return answerOf(1, 'success');
+    const now = unixSeconds(clock);
+    const paid = db.transaction(() => {
+      const order = db
+        .prepare('UPDATE orders SET status = 1, pay_time = ?, pay_type = ? WHERE order_sn = ? AND status = 0')
+        .run(now, payment.channel, payment.order_sn);
+      if (order.changes !== 1) return false;
+      db.prepare('UPDATE payments SET status = 1, notify_time = ? WHERE id = ? AND status = 0').run(now, payment.id);
+      return true;
+    })();
+    return paid ? answerOf(1, 'success') : answerOf(0, '订单状态已变更');
+  });
+
+  const mapQuery = (request: FastifyRequest) => toFields(request.query);
+  app.get('/mapservice/regeo', async (request) => regeo(db, mapQuery(request)));
+  app.get('/mapservice/inputtips', async (request) => inputtips(db, mapQuery(request)));
+  app.get('/mapservice/around', async (request) => around(db, mapQuery(request)));
+
+  // ---------------------------------------------------------------- test controls
+
+  if (testControls) {
+    app.post('/__test/override', async (request, reply) => {
+      const fields = (request.body ?? {}) as Record<string, unknown>;
+      const key = String(fields.key ?? '') as EndpointKey;
+      const path = (apiUrls as Record<string, string>)[key];
+      if (typeof path !== 'string') return reply.code(400).send(answerOf(0, '未知的接口'));
+      let answer = fields.answer;
+      if (typeof answer === 'string') {
+        try {
+          answer = JSON.parse(answer);
+        } catch {
+          return reply.code(400).send(answerOf(0, 'answer 不是 JSON'));
+        }
+      }
+      if (!answer || typeof answer !== 'object') return reply.code(400).send(answerOf(0, '缺少 answer'));
+      overrides.set(path, answer as ApiAnswer);
+      return answerOf(1, 'ok');
+    });
+    app.get('/__test/requests', async () => answerOf(1, 'ok', requestLog));
+    app.post('/__test/reset', async () => {
+      requestLog.length = 0;
+      overrides.clear();
+      hub.clear();
+      return answerOf(1, 'ok');
+    });
+    app.post('/__test/clock', async (request, reply) => {
+      const ms = Number(((request.body ?? {}) as Record<string, unknown>).ms);
+      if (!Number.isFinite(ms)) return reply.code(400).send(answerOf(0, 'ms 不是数字'));
+      clock.advance(ms);
+      return answerOf(1, 'ok', { now: clock.now() });
+    });
+    app.post('/__test/push', async (request, reply) => {
+      const f = toFields(request.body);
+      const message: PushMessage = { payload: f.payload ?? '', title: f.title ?? '', content: f.content ?? '' };
+      if (f.cid) hub.send(f.cid, message);
+      else if (f.mobile) {
+        const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(f.mobile) as { id: number } | undefined;
+        if (!user) return reply.code(400).send(answerOf(0, '用户不存在'));
+        pushToUser(user.id, message);
+      } else return reply.code(400).send(answerOf(0, '缺少 cid 或 mobile'));
+      return answerOf(1, 'ok');
+    });
+  }
+
+  // ---------------------------------------------------------------- files
+
+  const uploadDir = join(config.dataDir, 'upload');
+  const updateDir = join(config.dataDir, 'update');
+  mkdirSync(uploadDir, { recursive: true });
+  mkdirSync(updateDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+  await app.register(fastifyStatic, { root: updateDir, prefix: '/update/', decorateReply: false, index: false, dotfiles: 'deny' });
+  const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? resolve(options.staticDir) : null;
+  // Looked up per request, so a rebuild while the server runs is served at once.
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+
+  // Unknown API paths answer in the API's shape; page addresses of the app fall back to its
+  // index.html so a reload on any route opens the app.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApp = !/^\/(api|upload|update|static|assets|push|pay|mapservice|__test)(\/|$)/.test(path);
+    if (staticDir && request.method === 'GET' && isApp && !/\.\w+$/.test(path)) {
+      return reply.type('text/html').sendFile('index.html', staticDir);
+    }
+    return reply.code(404).send(answerOf(0, /^\/api(\/|$)/.test(path) ? '接口不存在' : '资源不存在'));
+  });
+
+  return app;
+}

@@ -1,0 +1,40 @@
+// Platform settings kept in the `settings` table, with the defaults a fresh database starts with.
+import { getSetting, type Db } from './db';
+
+export const SETTING_DEFAULTS = {
+  /** "0": riders accept without certification; anything else sends the accept gate on. */
+  order_taking_real: '1',
+  /** "0": users post without certification. */
+  add_order_real: '0',
+  service_phone: '400-871-6606',
+  service_time: '09:00-21:00',
+  web_site_copyright: 'Copyright © 2026 Pavrino 版权所有',
+  /** 1 = review mode (ReviewSwitch). */
+  is_upper: '0',
+  /** Newest build; empty = no update offered. */
+  update_version_name: '',
+  update_wgt_url: '',
+  update_apk_url: '',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+export function setting(db: Db, name: SettingName): string {
+  return getSetting(db, name, SETTING_DEFAULTS[name]);
+}
+
+/** The PlatformSettings record answered under the platform-settings keys. */
+export function platformSettings(db: Db) {
+  return {
+    order_taking_real: setting(db, 'order_taking_real'),
+    add_order_real: setting(db, 'add_order_real'),
+    service_phone: setting(db, 'service_phone'),
+    service_time: setting(db, 'service_time'),
+    web_site_copyright: setting(db, 'web_site_copyright'),
+  };
+}
+
+/** The ReviewSwitch record. */
+export function reviewSwitch(db: Db) {
+  return { is_upper: Number(setting(db, 'is_upper')) === 1 ? 1 : 0 };
+}
