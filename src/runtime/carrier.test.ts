@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBrowserCarrierScreen, createStandInCarrier } from './carrier';
+import type { CarrierScreenStyle, Http, HttpRequest } from './types';
+
+const style: CarrierScreenStyle = {
+  fullScreen: true,
+  icon: { path: '/logo.png' },
+  authButton: { normalColor: '#FF5307', highlightColor: '#FF5307' },
+  otherLoginButton: { textColor: '#666666', title: '其他方式登录' },
+  privacyTerms: {
+    textColor: '#666666',
+    termsColor: '#4177DD',
+    prefix: '我已阅读并同意',
+    suffix: '并使用本机号码登录',
+    privacyItems: [{ url: '/terms', title: '用户服务协议' }],
+  },
+};
+
+/** A backend that answers each stand-in path with a fixed body and records what it was sent. */
+function fakeHttp(bodies: Record<string, unknown>) {
+  const requests: HttpRequest[] = [];
+  const http = {
+    request: async (req: HttpRequest) => {
+      requests.push(req);
+      return { statusCode: 200, data: JSON.stringify(bodies[req.url]), header: {} };
+    },
+  } as unknown as Http;
+  return { http, requests };
+}
+
+const screenEl = () => document.querySelector('.carrier-screen');
+const button = (cls: string) => document.querySelector<HTMLButtonElement>(cls)!;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('browser one-click screen', () => {
+  const { http, requests } = fakeHttp({
+    '/api/stand-in/carrier/number': { code: 1, msg: '', data: { mobile_masked: '138****0002' } },
+    '/api/stand-in/carrier/authorize': { code: 1, msg: '', data: { access_token: 'tok', openid: 'oid' } },
+    '/api/cloud/one-click-login': { code: 0, msg: '登录失败', data: [] },
+  });
+
+  it('shows the number, stays up busy after consent and closes when asked', async () => {
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    await carrier.preLogin();
+    const login = carrier.login(style);
+    await tick();
+    expect(screenEl()?.textContent).toContain('138****0002');
+    expect(screenEl()?.textContent).toContain('我已阅读并同意《用户服务协议》并使用本机号码登录');
+    button('.carrier-screen__auth').click();
+    await expect(login).resolves.toEqual({ authResult: { access_token: 'tok', openid: 'oid' } });
+    await tick();
+    expect(button('.carrier-screen__auth').textContent).toBe('登录中...');
+    carrier.closeAuthView();
+    expect(screenEl()).toBeNull();
+  });
+
+  it('rejects and closes when the person picks another way', async () => {
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    await carrier.preLogin();
+    const login = carrier.login(style);
+    await tick();
+    button('.carrier-screen__other').click();
+    await expect(login).rejects.toEqual({ errMsg: 'login:fail cancel' });
+    expect(screenEl()).toBeNull();
+  });
+
+  it('hands a refusing cloud function result back as it is and refuses odd function names', async () => {
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    await expect(carrier.callFunction('one-click-login', { access_token: 'tok' })).resolves.toEqual({ result: { code: 0, msg: '登录失败', data: [] } });
+    expect(requests.at(-1)?.body).toBe('access_token=tok');
+    await expect(carrier.callFunction('../x', {})).rejects.toMatchObject({ errMsg: expect.stringContaining('bad name') });
+  });
+});
