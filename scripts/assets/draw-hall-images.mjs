@@ -1,0 +1,216 @@
+// Draws the order hall's pictures (public/static/image/… and the empty-list picture) as PNG files.
+// Each picture is a few flat shapes, rendered with 4x4 supersampling and written with node:zlib,
+// so no image tool is needed. Run: node scripts/assets/draw-hall-images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const GREEN = [0x20, 0xca, 0x83];
+const ORANGE = [0xff, 0x8a, 0x3d];
+const GREY = [0x9a, 0xa3, 0xad];
+const WHITE = [255, 255, 255];
+
+// ---- shapes: each is (x, y) => inside?, over a 0..1 unit square scaled to the picture
+
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx, cy, r, w) => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r && d >= r - w;
+};
+const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+};
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
+};
+const polygon = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
+
+// ---- painting
+
+function paint(width, height, layers, background = null) {
+  const px = new Uint8ClampedArray(width * height * 4);
+  const S = 4;
+  for (let py = 0; py < height; py++) {
+    for (let pxl = 0; pxl < width; pxl++) {
+      let [r, g, b, a] = background ? [...background(pxl / width, py / height), 255] : [0, 0, 0, 0];
+      for (const [shape, color, alpha = 1] of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < S; sy++) {
+          for (let sx = 0; sx < S; sx++) {
+            if (shape((pxl + (sx + 0.5) / S) / width, (py + (sy + 0.5) / S) / height)) hits++;
+          }
+        }
+        if (!hits) continue;
+        const cov = (hits / (S * S)) * alpha;
+        const outA = cov + (a / 255) * (1 - cov);
+        const mix = (c, base) => (outA === 0 ? 0 : (c * cov + base * (a / 255) * (1 - cov)) / outA);
+        r = mix(color[0], r);
+        g = mix(color[1], g);
+        b = mix(color[2], b);
+        a = outA * 255;
+      }
+      const i = (py * width + pxl) * 4;
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+      px[i + 3] = a;
+    }
+  }
+  return { width, height, px };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png({ width, height, px }) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 6;
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    Buffer.from(px.buffer, y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function save(relative, picture) {
+  const file = join(root, 'public', relative);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png(picture));
+  console.log(`${relative} ${picture.width}x${picture.height}`);
+}
+
+// ---- the pictures
+
+const pin = union(circle(0.5, 0.4, 0.3), polygon([[0.24, 0.52], [0.76, 0.52], [0.5, 0.94]]));
+const pinWithHole = minus(pin, circle(0.5, 0.4, 0.12));
+
+// errand kinds: a parcel with an arrow out (send), an arrow in (take), a shopping bag (buy)
+const parcel = minus(rect(0.14, 0.38, 0.86, 0.88, 0.06), rect(0.2, 0.44, 0.8, 0.82, 0.03));
+const parcelLid = rect(0.1, 0.3, 0.9, 0.42, 0.04);
+const arrowUp = union(segment(0.5, 0.1, 0.5, 0.62, 0.1), polygon([[0.3, 0.28], [0.7, 0.28], [0.5, 0.04]]));
+const arrowDown = union(segment(0.5, 0.04, 0.5, 0.5, 0.1), polygon([[0.3, 0.44], [0.7, 0.44], [0.5, 0.68]]));
+const send = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowUp);
+const take = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowDown);
+const bag = union(
+  minus(rect(0.16, 0.34, 0.84, 0.9, 0.08), rect(0.23, 0.41, 0.77, 0.83, 0.04)),
+  minus(ring(0.5, 0.34, 0.2, 0.07), rect(0, 0.34, 1, 1)),
+  circle(0.36, 0.52, 0.045),
+  circle(0.64, 0.52, 0.045),
+);
+
+const kinds = [
+  ['43', send],
+  ['44', take],
+  ['45', bag],
+];
+for (const [name, shape] of kinds) {
+  save(`static/image/${name}.png`, paint(64, 64, [[shape, GREEN]]));
+  save(`static/image/${name}_1.png`, paint(64, 64, [[shape, WHITE]]));
+}
+
+save(
+  'static/image/1.png',
+  paint(750, 176, [[circle(0.92, -0.2, 0.5), WHITE, 0.08], [circle(0.05, 1.3, 0.45), WHITE, 0.06]], (x) => [
+    0x20 + (0x3b - 0x20) * x,
+    0xca + (0xd8 - 0xca) * x,
+    0x83 + (0xa0 - 0x83) * x,
+  ]),
+);
+save('static/image/37.png', paint(40, 40, [[pinWithHole, WHITE]]));
+save(
+  'static/image/38.png',
+  paint(44, 44, [
+    [minus(rect(0.1, 0.22, 0.9, 0.8, 0.08), rect(0.16, 0.28, 0.84, 0.74, 0.04)), WHITE],
+    [union(segment(0.16, 0.3, 0.5, 0.56, 0.08), segment(0.84, 0.3, 0.5, 0.56, 0.08)), WHITE],
+  ]),
+);
+save(
+  'static/image/39.png',
+  paint(40, 40, [
+    [circle(0.5, 0.5, 0.46), WHITE],
+    [circle(0.5, 0.5, 0.38), GREEN],
+    [circle(0.5, 0.5, 0.15), WHITE],
+  ]),
+);
+const listIcon = union(
+  minus(rect(0.2, 0.14, 0.8, 0.9, 0.08), rect(0.27, 0.21, 0.73, 0.83, 0.04)),
+  rect(0.36, 0.08, 0.64, 0.2, 0.04),
+  segment(0.36, 0.4, 0.64, 0.4, 0.07),
+  segment(0.36, 0.54, 0.64, 0.54, 0.07),
+  segment(0.36, 0.68, 0.54, 0.68, 0.07),
+);
+save('static/image/40.png', paint(64, 64, [[listIcon, GREEN]]));
+const target = union(
+  ring(0.5, 0.5, 0.32, 0.08),
+  circle(0.5, 0.5, 0.1),
+  segment(0.5, 0.06, 0.5, 0.22, 0.08),
+  segment(0.5, 0.78, 0.5, 0.94, 0.08),
+  segment(0.06, 0.5, 0.22, 0.5, 0.08),
+  segment(0.78, 0.5, 0.94, 0.5, 0.08),
+);
+save('static/image/41.png', paint(64, 64, [[target, GREEN]]));
+const plus = union(
+  ring(0.5, 0.5, 0.42, 0.08),
+  segment(0.5, 0.3, 0.5, 0.7, 0.09),
+  segment(0.3, 0.5, 0.7, 0.5, 0.09),
+);
+save('static/image/42.png', paint(64, 64, [[plus, GREEN]]));
+save('static/image/32.png', paint(24, 24, [[circle(0.5, 0.5, 0.46), GREEN], [circle(0.5, 0.5, 0.2), WHITE]]));
+save('static/image/33.png', paint(24, 24, [[circle(0.5, 0.5, 0.46), ORANGE], [circle(0.5, 0.5, 0.2), WHITE]]));
+
+const emptyBoard = union(
+  minus(rect(0.3, 0.12, 0.7, 0.8, 0.04), rect(0.33, 0.16, 0.67, 0.76, 0.02)),
+  rect(0.42, 0.07, 0.58, 0.16, 0.02),
+  segment(0.39, 0.32, 0.61, 0.32, 0.025),
+  segment(0.39, 0.44, 0.61, 0.44, 0.025),
+  segment(0.39, 0.56, 0.53, 0.56, 0.025),
+);
+save(
+  'static/empty/order.png',
+  paint(320, 240, [
+    [rect(0.18, 0.86, 0.82, 0.9, 0.02), GREY, 0.25],
+    [emptyBoard, GREY, 0.7],
+  ]),
+);

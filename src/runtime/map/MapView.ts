@@ -1,0 +1,29 @@
+// The map view pages draw: centre, scale, markers (with optional callouts), a route line and the
+// device's own position. A marker tap reports the marker's id and is not a map tap. The browser
+// gets the Leaflet map, loaded with the first map shown; the testing runtime gets the recording
+// map of ./testing.ts.
+import { defineAsyncComponent, defineComponent, h } from 'vue';
+import { useRuntime } from '../index';
+import { mapViewEmits, mapViewProps } from './props';
+import { RecordingMapView } from './testing';
+
+const LeafletMapView = defineAsyncComponent(() => import('./LeafletMapView'));
+
+export default defineComponent({
+  name: 'MapView',
+  props: mapViewProps,
+  emits: mapViewEmits,
+  setup(props, { emit }) {
+    const view = useRuntime().kind === 'testing' ? RecordingMapView : LeafletMapView;
+    return () =>
+      h(
+        'div',
+        { class: 'map-view-host', style: { position: 'relative', overflow: 'hidden' } },
+        h(view, {
+          ...props,
+          onMarkertap: (event: Parameters<typeof mapViewEmits.markertap>[0]) => emit('markertap', event),
+          onTap: (event: Parameters<typeof mapViewEmits.tap>[0]) => emit('tap', event),
+        }),
+      );
+  },
+});

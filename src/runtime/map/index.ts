@@ -1,0 +1,2 @@
+export { default as MapView } from './MapView';
+export type * from './types';
