@@ -1,0 +1,160 @@
+// `npm run bench`: figures printed, never asserted. Runs against the production build and a
+// fresh mock server on loopback; every load is bounded in count and time.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { AddressInfo } from 'node:net';
+import { chromium, type Browser } from '@playwright/test';
+// @ts-expect-error plain ESM helper without types
+import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
+
+const RUNS = 3;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
+  const { port } = s.address() as AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+async function startMockServer(): Promise<{ url: string; proc: ChildProcess }> {
+  const port = await freePort();
+  const proc = spawn('npx', ['tsx', 'mock-server/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'pavrino-bench-')) },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url + '/')).ok) return { url, proc };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  proc.kill();
+  throw new Error('mock server did not start');
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, rel);
+    if (!file.startsWith(dir) || !existsSync(file) || rel === '/') file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+async function firstPaint(browser: Browser, url: string, slowdown: number): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url, { waitUntil: 'load' });
+    const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
+      const seen = performance.getEntriesByName('first-contentful-paint')[0];
+      if (seen) return resolve(seen.startTime);
+      new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+    }));
+    samples.push(fcp);
+    await context.close();
+  }
+  return median(samples);
+}
+
+async function entryJavaScript(browser: Browser, url: string): Promise<{ files: number; gzipBytes: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') bodies.push(r.body());
+  });
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const all = await Promise.all(bodies);
+  await context.close();
+  return { files: all.length, gzipBytes: all.reduce((n, b) => n + gzipSync(b).length, 0) };
+}
+
+async function pageOpen(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  const times: number[] = [];
+  for (const tab of ['订单', '我的', '首页']) {
+    await page.locator('.tab-bar').getByText(tab, { exact: true }).tap();
+    await page.waitForTimeout(300);
+  }
+  times.push(...await page.evaluate(() => performance.getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('page-open:')).map((m) => m.duration)));
+  await context.close();
+  return times;
+}
+
+async function serverLatency(base: string): Promise<{ median: number; p99: number; count: number }> {
+  // 200 requests a second for 5 s, each timed on its own.
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const target = `${base}/api${apiUrls.getOrderList}`;
+  const times: number[] = [];
+  const started = Date.now();
+  const inflight: Promise<void>[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const due = started + i * 5;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    inflight.push((async () => {
+      const t0 = performance.now();
+      await (await fetch(target, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995' })).text();
+      times.push(performance.now() - t0);
+    })());
+  }
+  await Promise.all(inflight);
+  return { median: median(times), p99: pct(times, 0.99), count: times.length };
+}
+
+async function main() {
+  ensureBuild();
+  const bareOut = join(root, 'bench-results', 'bare');
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--root', 'bench/bare', '--outDir', bareOut, '--emptyOutDir']) !== 0) {
+    throw new Error('bare build failed');
+  }
+  const executablePath = ensureChromium();
+  if (!executablePath) process.exit(1);
+  const mock = await startMockServer();
+  const bare = await serveStatic(bareOut);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    const js = await entryJavaScript(browser, mock.url + '/');
+    console.log(`entry route JavaScript (with the map): ${js.files} files, ${(js.gzipBytes / 1024).toFixed(1)} KB gzipped (budget 120 KB)`);
+    for (const slowdown of [1, 4]) {
+      const app = await firstPaint(browser, mock.url + '/', slowdown);
+      const ref = await firstPaint(browser, bare.url + '/', slowdown);
+      console.log(`first contentful paint at ${slowdown}x CPU: app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
+    }
+    const opens = await pageOpen(browser, mock.url + '/');
+    if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
+    const lat = await serverLatency(mock.url);
+    console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
+  } finally {
+    await browser.close();
+    bare.server.close();
+    mock.proc.kill();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

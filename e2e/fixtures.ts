@@ -1,0 +1,37 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const HALL = '/pages/tab/home/index';
+export const ORDER_TAB = '/pages/tab/order/order/index';
+export const MINE_TAB = '/pages/tab/my/my/index';
+export const LOGIN_CODE = '/pages/user/login/login-code/index';
+export const LOGIN_PASSWORD = '/pages/user/login/login-password/index';
+
+/** The page the user sees: the top of the stack (pages below stay mounted but hidden). */
+export function shownPage(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:visible`);
+}
+
+export async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(shownPage(page, HALL)).toBeVisible();
+}
+
+export function tab(page: Page, text: string) {
+  return page.locator('.tab-bar__item').filter({ hasText: text });
+}
+
+export interface LoggedRequest {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+}
+
+export async function serverRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await (await request.get('/__test/requests')).json();
+  return answer.data;
+}
+
+export async function resetServer(request: APIRequestContext) {
+  await request.post('/__test/reset');
+}
