@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_FIXED_POSITION?: string;
   /** Base address of the map web service; "" means "/mapservice" on the same origin. */
   readonly VITE_MAP_SERVICE_URL?: string;
+  /** Addresses of the one-click login screen's two privacy items; "" opens the in-app agreement pages. */
+  readonly VITE_USER_AGREEMENT_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
 }
 
 interface ImportMeta {

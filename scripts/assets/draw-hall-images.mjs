@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const GREEN = [0x20, 0xca, 0x83];
@@ -77,47 +77,10 @@ function paint(width, height, layers, background = null) {
   return { width, height, px };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function png({ width, height, px }) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    Buffer.from(px.buffer, y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 function save(relative, picture) {
   const file = join(root, 'public', relative);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png(picture));
+  writeFileSync(file, encodePng(picture));
   console.log(`${relative} ${picture.width}x${picture.height}`);
 }
 
@@ -214,3 +177,11 @@ save(
     [emptyBoard, GREY, 0.7],
   ]),
 );
+
+// The product logo: shown by the login screens, and served by the backend host for the one-click screen.
+const logo = [
+  [rect(0.04, 0.04, 0.96, 0.96, 0.22), GREEN],
+  [union(segment(0.36, 0.24, 0.36, 0.78, 0.12), minus(ring(0.5, 0.4, 0.16, 0.12), rect(0, 0, 0.36, 1))), WHITE],
+];
+save('static/logo.png', paint(160, 160, logo));
+save('app_img/imgs/logo.png', paint(160, 160, logo));

@@ -1,7 +1,7 @@
 // Draws the tab bar's icons (home, order list, person) as 81x81 PNGs in the bar's two colours.
 // Run: node scripts/assets/tab-icons.mjs   (writes public/static/tab/*.png)
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 import { fileURLToPath } from 'node:url';
 
 const SIZE = 81;
@@ -49,7 +49,7 @@ const glyphs = {
 function raster(shapes, [r, g, b]) {
   const rows = [];
   for (let y = 0; y < SIZE; y++) {
-    const row = Buffer.alloc(1 + SIZE * 4);
+    const row = Buffer.alloc(SIZE * 4);
     for (let x = 0; x < SIZE; x++) {
       let hits = 0;
       for (let sy = 0; sy < SUPERSAMPLE; sy++) {
@@ -59,50 +59,16 @@ function raster(shapes, [r, g, b]) {
           if (shapes.some((inside) => inside(px, py))) hits++;
         }
       }
-      row.set([r, g, b, Math.round((255 * hits) / SUPERSAMPLE ** 2)], 1 + x * 4);
+      row.set([r, g, b, Math.round((255 * hits) / SUPERSAMPLE ** 2)], x * 4);
     }
     rows.push(row);
   }
   return Buffer.concat(rows);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function png(pixels) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(pixels, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 mkdirSync(outDir, { recursive: true });
 for (const [name, shapes] of Object.entries(glyphs)) {
-  writeFileSync(`${outDir}${name}.png`, png(raster(shapes, GREY)));
-  writeFileSync(`${outDir}${name}_active.png`, png(raster(shapes, GREEN)));
+  writeFileSync(`${outDir}${name}.png`, encodePng({ width: SIZE, height: SIZE, px: raster(shapes, GREY) }));
+  writeFileSync(`${outDir}${name}_active.png`, encodePng({ width: SIZE, height: SIZE, px: raster(shapes, GREEN) }));
 }
 console.log(`tab icons written to ${outDir}`);
