@@ -116,6 +116,10 @@ export const landingMixin = defineComponent({
       );
     },
 
+    switchTabAfter(ms: number, tab: string): void {
+      this.landAfter(ms, () => this.$urouter.switchTab(tab));
+    },
+
     cancelLanding(): void {
       if (this.landingTimer !== null) clearTimeout(this.landingTimer);
       this.landingTimer = null;

@@ -1,16 +1,45 @@
 // What the login page tests do as a person would: type into a field, tap a text, and read back
-// the toasts and the requests the backend saw.
-import type { MountedApp } from '@/testing/mount-app';
+// the toasts and the requests the backend saw; and the set-up the login page test files share.
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
 import { apiUrls, type EndpointKey } from '@/shell/api-urls';
 import { registry } from '@/shell/pages';
+
+/** A seeded rider account (password "pavrino123"). */
+export const RIDER = '13800000002';
+/** A number no seeded account has. */
+export const NEW_NUMBER = '13900000009';
+export const HOME = '/pages/tab/home/index';
+export const MINE = '/pages/tab/my/my/index';
+export const LOGIN_CODE = '/pages/user/login/login-code/index';
 
 /**
  * Loads the tab pages' modules once per file: the first load of a page module takes real time,
  * which a test on the fake clock would otherwise have to wait out after a landing.
  */
-export async function preloadTabPages(): Promise<void> {
+async function preloadTabPages(): Promise<void> {
   const tabs = new Set(registry.tabBar.list.map((item) => item.route));
   await Promise.all(registry.pages.filter((entry) => tabs.has(entry.route)).map((entry) => entry.component()));
+}
+
+/** Runs each test of the file on the fake clock, the tab pages loaded beforehand. */
+export function usePageClock(): void {
+  beforeAll(preloadTabPages, 60000);
+  beforeEach(() => useFakeClock());
+  afterEach(() => vi.useRealTimers());
+}
+
+/** Opens `route` on top of the code login, as a person reaches it from there. */
+export async function openOverCodeLogin(route: string): Promise<MountedApp> {
+  const app = await mountApp({ route: LOGIN_CODE });
+  await app.runtime.nav.navigateTo(route);
+  await app.flush();
+  return app;
+}
+
+/** Marks the account's cancellation as pending: its next login is offered the revoke. */
+export function pendCancellation(app: MountedApp, mobile = RIDER): void {
+  app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(mobile);
 }
 
 function pageRoot(app: MountedApp): HTMLElement {

@@ -1,19 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
-import { click, fill, preloadTabPages, sent, shownCode, storedToken, tap, tapOn, text, toasts, watchAnnouncements } from '../test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { click, fill, LOGIN_CODE, MINE, NEW_NUMBER, sent, shownCode, storedToken, tap, tapOn, text, toasts, usePageClock, watchAnnouncements } from '../test-kit';
 
 const ROUTE = '/pages/user/login/bind-phone/index';
-const MINE = '/pages/tab/my/my/index';
-const NEW_NUMBER = '13900000009';
 const GUEST_QUERY = 'unionId=wx-union-guest&openId=wx-openid-guest&sex=2&nickName=%E8%B7%AF%E4%BA%BA&avatarUrl=&authType=wx_unionid';
 
-beforeAll(preloadTabPages, 60000);
-beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
+usePageClock();
+
+const open = (query = GUEST_QUERY): Promise<MountedApp> => mountApp({ route: `${ROUTE}?${query}` });
 
 /** The way a person gets here: a WeChat quick login whose identity has no phone yet. */
 async function fromWechatLogin(): Promise<MountedApp> {
-  const app = await mountApp({ route: '/pages/user/login/login-code/index' });
+  const app = await mountApp({ route: LOGIN_CODE });
   app.controls.oauth.pick = 'wx-openid-guest';
   await tapOn(app, '.login-quick__wechat');
   expect(app.controls.routes().at(-1)).toBe(ROUTE);
@@ -32,7 +30,7 @@ describe('phone binding', () => {
     [NEW_NUMBER, '', 'abc12345', '验证码不能为空'],
     [NEW_NUMBER, '1234', 'abcdefgh', '请输入6-12位字母加数字密码'],
   ])('checks (%j, %j, %j) after hiding the keyboard: %s', async (phone, code, password, message) => {
-    const app = await mountApp({ route: `${ROUTE}?${GUEST_QUERY}` });
+    const app = await open();
     await fill(app, '请输入手机号', phone);
     await fill(app, '请输入验证码', code);
     await fill(app, '请输入密码(6~12位字母+数字)', password);
@@ -42,7 +40,7 @@ describe('phone binding', () => {
   });
 
   it('asks the code with auth_type "wx_unionid" whatever the query says, once at a time', async () => {
-    const app = await mountApp({ route: `${ROUTE}?${GUEST_QUERY.replace('authType=wx_unionid', 'authType=qq_unionid')}` });
+    const app = await open(GUEST_QUERY.replace('authType=wx_unionid', 'authType=qq_unionid'));
     await fill(app, '请输入手机号', NEW_NUMBER);
     click(app, '获取验证码');
     click(app, '获取验证码');
@@ -52,7 +50,7 @@ describe('phone binding', () => {
   });
 
   it('frees the send label when the code request is refused', async () => {
-    const app = await mountApp({ route: `${ROUTE}?${GUEST_QUERY}` });
+    const app = await open();
     await app.server!.override('GetVerifyCode', { code: 0, msg: '发送失败', data: [] });
     await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');
@@ -92,7 +90,7 @@ describe('phone binding', () => {
   });
 
   it('is refused for ids that only came in the page query', async () => {
-    const app = await mountApp({ route: `${ROUTE}?${GUEST_QUERY}` });
+    const app = await open();
     const announced = watchAnnouncements(app);
     await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');

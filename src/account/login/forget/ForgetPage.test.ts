@@ -1,18 +1,13 @@
 import { nextTick } from 'vue';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
-import { click, fill, preloadTabPages, sent, shownCode, storedToken, tap, text, toasts } from '../test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { click, fill, LOGIN_CODE, NEW_NUMBER, openOverCodeLogin, RIDER, sent, shownCode, storedToken, tap, text, toasts, usePageClock } from '../test-kit';
 
 const ROUTE = '/pages/user/login/forget/index';
-const RIDER = '13800000002';
 
-beforeAll(preloadTabPages, 60000);
-beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
+usePageClock();
 
-async function open(): Promise<MountedApp> {
-  return mountApp({ route: ROUTE });
-}
+const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 describe('password recovery', () => {
   it.each([
@@ -32,7 +27,7 @@ describe('password recovery', () => {
 
   it('shows the countdown from the tap and frees it on a refusal', async () => {
     const app = await open();
-    await fill(app, '请输入手机号', '13900000009');
+    await fill(app, '请输入手机号', NEW_NUMBER);
     click(app, '获取验证码');
     await nextTick();
     expect(text(app)).toContain('60s后重新获取');
@@ -76,12 +71,10 @@ describe('password recovery', () => {
   });
 
   it('hides the keyboard on the system back', async () => {
-    const app = await mountApp({ route: '/pages/user/login/login-code/index' });
-    await app.runtime.nav.navigateTo(ROUTE);
-    await app.flush();
+    const app = await openOverCodeLogin(ROUTE);
     app.controls.systemBack();
     await app.flush();
     expect(app.controls.keyboardHides).toBe(1);
-    expect(app.controls.routes()).toEqual(['/pages/user/login/login-code/index']);
+    expect(app.controls.routes()).toEqual([LOGIN_CODE]);
   });
 });

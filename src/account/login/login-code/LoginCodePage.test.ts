@@ -1,18 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
-import { click, fill, preloadTabPages, sent, shownCode, storedToken, tap, tapOn, text, tokenSentTo, toasts, watchAnnouncements } from '../test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { click, fill, HOME, NEW_NUMBER, pendCancellation, RIDER, sent, shownCode, storedToken, tap, tapOn, text, tokenSentTo, toasts, usePageClock, watchAnnouncements } from '../test-kit';
 
 const ROUTE = '/pages/user/login/login-code/index';
-const HOME = '/pages/tab/home/index';
-const RIDER = '13800000002';
 
-beforeAll(preloadTabPages, 60000);
-beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
+usePageClock();
 
-async function open(): Promise<MountedApp> {
-  return mountApp({ route: ROUTE });
-}
+const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 async function withCode(app: MountedApp, phone = RIDER): Promise<void> {
   await tapOn(app, '.agreement-line__tick');
@@ -55,7 +49,7 @@ describe('send label', () => {
 
   it('frees the label at once when the request is refused', async () => {
     const app = await open();
-    await fill(app, '请输入手机号', '13900000009');
+    await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');
     expect(toasts(app)).toEqual(['该手机号未注册']);
     await tap(app, '获取验证码');
@@ -117,7 +111,7 @@ describe('code login', () => {
 
   it('saves nothing while the revoke prompt is open; a decline leaves the user logged out', async () => {
     const app = await open();
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     app.controls.answerModal(false);
     await withCode(app);
     await tap(app, '登录');
@@ -130,7 +124,7 @@ describe('code login', () => {
 
   it('revokes with the held token before anything is saved, then saves and goes home', async () => {
     const app = await open();
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     const tokensAtRevoke: unknown[] = [];
     app.controls.answerModal(true);
     const { request } = app.runtime.http;
@@ -151,7 +145,7 @@ describe('code login', () => {
 
   it('leaves nothing saved when the revoke is refused', async () => {
     const app = await open();
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     await app.server!.override('post67a95f4e7e2e5', { code: 0, msg: '撤销失败', data: [] });
     await withCode(app);
     await tap(app, '登录');
@@ -185,7 +179,7 @@ describe('WeChat quick login on the code page', () => {
   it('announces nothing and saves nothing while a cancellation is pending and the prompt is declined', async () => {
     const app = await open();
     const announced = watchAnnouncements(app);
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     app.controls.answerModal(false);
     app.controls.oauth.pick = 'wx-openid-rider';
     await tapOn(app, '.login-quick__wechat');

@@ -1,19 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, type MountedApp } from '@/testing/mount-app';
 import { getApp } from '@/shell/globals';
-import { click, fill, preloadTabPages, sent, storedToken, tap, tapOn, text, tokenSentTo, toasts, watchAnnouncements } from '../test-kit';
+import { click, fill, HOME, LOGIN_CODE, openOverCodeLogin, pendCancellation, RIDER, sent, storedToken, tap, tapOn, text, tokenSentTo, toasts, usePageClock, watchAnnouncements } from '../test-kit';
 
 const ROUTE = '/pages/user/login/login-password/index';
-const HOME = '/pages/tab/home/index';
-const RIDER = '13800000002';
 
-beforeAll(preloadTabPages, 60000);
-beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
+usePageClock();
 
-async function open(): Promise<MountedApp> {
-  return mountApp({ route: ROUTE });
-}
+const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 async function typeLogin(app: MountedApp, phone = RIDER, password = 'pavrino123'): Promise<void> {
   await tapOn(app, '.agreement-line__tick');
@@ -103,7 +97,7 @@ describe('password login', () => {
 describe('pending account cancellation', () => {
   async function loginPending(answer: boolean): Promise<MountedApp> {
     const app = await open();
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     app.controls.answerModal(answer);
     await typeLogin(app);
     await tap(app, '登录');
@@ -133,7 +127,7 @@ describe('pending account cancellation', () => {
 
   it('keeps the login and the page when the revoke is refused', async () => {
     const app = await open();
-    app.server!.db.prepare('UPDATE users SET cancel_status = 1 WHERE mobile = ?').run(RIDER);
+    pendCancellation(app);
     await app.server!.override('post67a95f4e7e2e5', { code: 0, msg: '撤销失败', data: [] });
     await typeLogin(app);
     await tap(app, '登录');
@@ -239,14 +233,12 @@ describe('carrier one-click login', () => {
   });
 
   it('goes back to the page beneath on success, keeps the login and toasts 800 ms later', async () => {
-    const app = await mountApp({ route: '/pages/user/login/login-code/index' });
-    await app.runtime.nav.navigateTo(ROUTE);
-    await app.flush();
+    const app = await openOverCodeLogin(ROUTE);
     const announced = watchAnnouncements(app);
     app.controls.carrier.consent();
     await app.flush();
     expect(app.controls.carrier.open).toBe(false);
-    expect(app.controls.routes()).toEqual(['/pages/user/login/login-code/index']);
+    expect(app.controls.routes()).toEqual([LOGIN_CODE]);
     expect(storedToken(app)).not.toBe('');
     expect(app.started.store.isLogin).toBe(true);
     expect(toasts(app)).toEqual([]);

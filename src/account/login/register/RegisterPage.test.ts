@@ -1,18 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, useFakeClock, type MountedApp } from '@/testing/mount-app';
-import { click, fill, preloadTabPages, sent, shownCode, storedToken, tap, tapOn, text, toasts, watchAnnouncements } from '../test-kit';
+import { describe, expect, it, vi } from 'vitest';
+import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { click, fill, MINE, NEW_NUMBER, openOverCodeLogin, RIDER, sent, shownCode, storedToken, tap, tapOn, text, toasts, usePageClock, watchAnnouncements } from '../test-kit';
 
 const ROUTE = '/pages/user/login/register/index';
-const MINE = '/pages/tab/my/my/index';
-const NEW_NUMBER = '13900000009';
 
-beforeAll(preloadTabPages, 60000);
-beforeEach(() => useFakeClock());
-afterEach(() => vi.useRealTimers());
+usePageClock();
 
-async function open(): Promise<MountedApp> {
-  return mountApp({ route: ROUTE });
-}
+const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 describe('registration', () => {
   it.each([
@@ -62,7 +56,7 @@ describe('registration', () => {
 
   it('refuses a taken number at the code request and leaves the label free', async () => {
     const app = await open();
-    await fill(app, '请输入手机号', '13800000002');
+    await fill(app, '请输入手机号', RIDER);
     await tap(app, '获取验证码');
     expect(toasts(app)).toEqual(['该手机号已注册']);
     expect(text(app)).toContain('获取验证码');
@@ -78,9 +72,7 @@ describe('registration', () => {
   });
 
   it('stops the countdown when the page closes', async () => {
-    const app = await mountApp({ route: '/pages/user/login/login-code/index' });
-    await app.runtime.nav.navigateTo(ROUTE);
-    await app.flush();
+    const app = await openOverCodeLogin(ROUTE);
     await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');
     const page = app.page();
