@@ -35,3 +35,17 @@ export async function serverRequests(request: APIRequestContext): Promise<Logged
 export async function resetServer(request: APIRequestContext) {
   await request.post('/__test/reset');
 }
+
+/**
+ * Logs in on the password page shown: waves off the carrier one-click sheet it opens on load,
+ * fills in the form, ticks the agreement and taps "登录"; done when the page has gone.
+ */
+export async function logInByPassword(page: Page, mobile: string, password: string) {
+  const loginPage = shownPage(page, LOGIN_PASSWORD);
+  await page.getByRole('button', { name: '其他方式登录' }).tap();
+  await loginPage.getByPlaceholder('请输入手机号').fill(mobile);
+  await loginPage.getByPlaceholder('请输入密码(6~12位字母+数字)').fill(password);
+  await loginPage.locator('.agreement-line__tick').tap();
+  await loginPage.getByRole('button', { name: '登录' }).tap();
+  await expect(loginPage).toBeHidden();
+}
