@@ -22,7 +22,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   outputDir: 'test-results/e2e',
   reporter: [['list'], ['json']],
   use: {

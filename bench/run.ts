@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
 import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
 
@@ -23,11 +23,17 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+function stop(proc: ChildProcess): void {
+  if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
+}
+
 async function startMockServer(): Promise<{ url: string; proc: ChildProcess }> {
   const port = await freePort();
   const proc = spawn('npx', ['tsx', 'mock-server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
+    // Its own process group, so that stopping it also stops the server npx and tsx start below it.
+    detached: true,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'pavrino-bench-')) },
   });
   const url = `http://127.0.0.1:${port}`;
@@ -39,7 +45,7 @@ async function startMockServer(): Promise<{ url: string; proc: ChildProcess }> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  proc.kill();
+  stop(proc);
   throw new Error('mock server did not start');
 }
 
@@ -56,10 +62,49 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function firstPaint(browser: Browser, url: string, slowdown: number): Promise<number> {
+/**
+ * Storage as the app writes it (every value JSON-encoded), so the hall opens with what it needs for
+ * its map: a stored position with location consent, and optionally a login so the errands draw.
+ */
+type Seed = Record<string, unknown>;
+
+async function phoneContext(browser: Browser, seed: Seed = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const raw = Object.fromEntries(Object.entries(seed).map(([key, value]) => [key, JSON.stringify(value)]));
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, raw);
+  return context;
+}
+
+const MAP_SELECTOR = '.leaflet-container';
+
+async function positionSeed(base: string): Promise<Seed> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const seed: Seed = {
+    // The hall keeps its position as a JSON text inside the JSON-encoded storage value.
+    addre: JSON.stringify({ lat: 34.738262, lng: 113.642995, district: '金水区' }),
+    dingwei: 1,
+  };
+  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile: '13800000002', password: 'pavrino123' }).toString(),
+  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
+  const user = answer.data?.userinfo;
+  if (answer.code === 1 && user?.user_token) {
+    seed.USER_TOKEN = user.user_token;
+    seed.USER_INFO = user;
+  } else {
+    console.warn('bench: login failed, the map draws without errands');
+  }
+  return seed;
+}
+
+async function firstPaint(browser: Browser, url: string, slowdown: number, seed?: Seed): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+    const context = await phoneContext(browser, seed);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -75,14 +120,15 @@ async function firstPaint(browser: Browser, url: string, slowdown: number): Prom
   return median(samples);
 }
 
-async function entryJavaScript(browser: Browser, url: string): Promise<{ files: number; gzipBytes: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+async function entryJavaScript(browser: Browser, url: string, seed?: Seed): Promise<{ files: number; gzipBytes: number }> {
+  const context = await phoneContext(browser, seed);
   const page = await context.newPage();
   const bodies: Promise<Buffer>[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') bodies.push(r.body());
   });
   await page.goto(url, { waitUntil: 'networkidle' });
+  if (seed) await page.waitForSelector(MAP_SELECTOR, { timeout: 10_000 });
   const all = await Promise.all(bodies);
   await context.close();
   return { files: all.length, gzipBytes: all.reduce((n, b) => n + gzipSync(b).length, 0) };
@@ -127,21 +173,29 @@ async function serverLatency(base: string): Promise<{ median: number; p99: numbe
 async function main() {
   ensureBuild();
   const bareOut = join(root, 'bench-results', 'bare');
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--root', 'bench/bare', '--outDir', bareOut, '--emptyOutDir']) !== 0) {
+  if (run('npx', ['vite', 'build', 'bench/bare', '--logLevel', 'warn', '--outDir', bareOut, '--emptyOutDir']) !== 0) {
     throw new Error('bare build failed');
   }
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
   const mock = await startMockServer();
-  const bare = await serveStatic(bareOut);
+  // Outside the terminal's process group, the server would outlive a Ctrl-C of the benchmark.
+  process.once('SIGINT', () => {
+    stop(mock.proc);
+    process.exit(130);
+  });
+  const bareStack = await serveStatic(bareOut);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
   try {
-    const js = await entryJavaScript(browser, mock.url + '/');
+    const seed = await positionSeed(mock.url);
+    const noMap = await entryJavaScript(browser, mock.url + '/');
+    const js = await entryJavaScript(browser, mock.url + '/', seed);
+    console.log(`entry route JavaScript without the map: ${noMap.files} files, ${(noMap.gzipBytes / 1024).toFixed(1)} KB gzipped`);
     console.log(`entry route JavaScript (with the map): ${js.files} files, ${(js.gzipBytes / 1024).toFixed(1)} KB gzipped (budget 120 KB)`);
     for (const slowdown of [1, 4]) {
-      const app = await firstPaint(browser, mock.url + '/', slowdown);
-      const ref = await firstPaint(browser, bare.url + '/', slowdown);
-      console.log(`first contentful paint at ${slowdown}x CPU: app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
+      const app = await firstPaint(browser, mock.url + '/', slowdown, seed);
+      const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
+      console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
     }
     const opens = await pageOpen(browser, mock.url + '/');
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
@@ -149,8 +203,8 @@ async function main() {
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
   } finally {
     await browser.close();
-    bare.server.close();
-    mock.proc.kill();
+    bareStack.server.close();
+    stop(mock.proc);
   }
 }
 

@@ -1,7 +1,6 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import 'vant/lib/index.css';
-import type { AppRegistry, Runtime } from './types';
+import type { AppRegistry, Carrier, Http, OAuth, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -14,8 +13,6 @@ import { createBrowserPush } from './push';
 import { createBrowserUpdater } from './update';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
-import { createBrowserOAuth } from './oauth';
-import { createBrowserCarrier } from './carrier';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -59,6 +56,36 @@ function bindBrowserBack(stack: PageStack): void {
   arm();
 }
 
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
+// The stand-in WeChat and carrier logins serve only the login pages: their code loads with the
+// first call, off the entry route.
+function lazyOAuth(ui: Ui, http: Http): OAuth {
+  const oauth = once(() => import('./oauth').then((m) => m.createBrowserOAuth(ui, http)));
+  return {
+    // The stand-in WeChat is always there.
+    isAppInstalled: () => true,
+    getProviders: async (service) => (await oauth()).getProviders(service),
+    login: async (provider) => (await oauth()).login(provider),
+    getUserInfo: async (provider) => (await oauth()).getUserInfo(provider),
+  };
+}
+
+function lazyCarrier(http: Http): Carrier {
+  let loaded: Carrier | undefined;
+  const carrier = once(() => import('./carrier').then((m) => (loaded = m.createBrowserCarrier(http))));
+  return {
+    preLogin: async () => (await carrier()).preLogin(),
+    login: async (style) => (await carrier()).login(style),
+    // Before the first call no one-click screen can be up.
+    closeAuthView: () => loaded?.closeAuthView(),
+    callFunction: async (name, data) => (await carrier()).callFunction(name, data),
+  };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
@@ -85,8 +112,8 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
       mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
     }),
     media: createBrowserMedia(),
-    oauth: createBrowserOAuth(ui, http),
-    carrier: createBrowserCarrier(http),
+    oauth: lazyOAuth(ui, http),
+    carrier: lazyCarrier(http),
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);

@@ -1,47 +1,17 @@
-import { createApp, h, ref } from 'vue';
-import {
-  ActionSheet,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from 'vant';
 import type { RuntimeError, Ui } from './types';
 import type { PageStack } from './pages/stack';
 
-const TOAST_DURATION = 1500;
+type Overlays = typeof import('./overlays');
 
-function actionSheet(itemList: string[], itemColor?: string): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let tapIndex = -1;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: itemList.map((name) => ({ name, color: itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => (tapIndex = index),
-          // Settles once the sheet has closed, however it was closed (item, cancel, mask).
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-            if (tapIndex >= 0) resolve({ tapIndex });
-            else reject({ errMsg: 'showActionSheet:fail cancel' } satisfies RuntimeError);
-          },
-        }),
-    });
-    app.mount(host);
-  });
-}
+// Toasts, dialogs and action sheets load with the first of them, off the entry route. Every call
+// waits on that one load, so a loading toast and the hide after it keep their order.
+let overlays: Promise<Overlays> | undefined;
+const loadOverlays = (): Promise<Overlays> => (overlays ??= import('./overlays'));
+const withOverlays = (show: (o: Overlays) => void): void => void loadOverlays().then(show, () => undefined);
+// Before the first toast there is none to hide.
+const hide = (): void => {
+  if (overlays) withOverlays((o) => o.closeToast());
+};
 
 function copyBySelection(text: string): boolean {
   const area = document.createElement('textarea');
@@ -60,40 +30,13 @@ function copyBySelection(text: string): boolean {
 
 export function createBrowserUi(stack: PageStack): Ui {
   return {
-    toast({ title, icon = 'success', duration = TOAST_DURATION, mask = false }) {
-      const opts = { message: title, duration, forbidClick: mask };
-      if (icon === 'none') showToast(opts);
-      else if (icon === 'success') showSuccessToast(opts);
-      else if (icon === 'error') showFailToast(opts);
-      else showLoadingToast(opts);
-    },
-    hideToast: () => closeToast(),
-    nativeToast: (text) => void showToast({ message: text, position: 'bottom', duration: 2000 }),
-
-    async showModal(opts) {
-      const dialog = {
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: opts.confirmColor,
-        cancelButtonColor: opts.cancelColor,
-      };
-      if (opts.showCancel === false) {
-        await showDialog(dialog);
-        return { confirm: true, cancel: false };
-      }
-      try {
-        await showConfirmDialog(dialog);
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
-    },
-
-    showActionSheet: (opts) => actionSheet(opts.itemList, opts.itemColor),
-    showLoading: (opts) => void showLoadingToast({ message: opts?.title ?? '', forbidClick: opts?.mask ?? false, duration: 0 }),
-    hideLoading: () => closeToast(),
+    toast: (opts) => withOverlays((o) => o.toast(opts)),
+    hideToast: hide,
+    nativeToast: (text) => withOverlays((o) => o.nativeToast(text)),
+    showModal: async (opts) => (await loadOverlays()).showModal(opts),
+    showActionSheet: async (opts) => (await loadOverlays()).showActionSheet(opts.itemList, opts.itemColor),
+    showLoading: (opts) => withOverlays((o) => o.showLoading(opts)),
+    hideLoading: hide,
     setNavigationBarTitle: (title) => stack.setTitle(title),
     setTabBarItem: (index, text) => stack.setTabText(index, text),
     stopPullDownRefresh: () => stack.stopPullDown(),

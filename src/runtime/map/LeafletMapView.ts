@@ -2,7 +2,7 @@
 // without a map never pay for it. Without a tile URL setting the map draws on a plain background
 // (no request leaves the machine); with one, it shows that server's tiles.
 import { defineComponent, h, markRaw, onBeforeUnmount, onMounted, ref, watch } from 'vue';
-import L from 'leaflet';
+import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useRuntime } from '@/runtime';
 import { mapViewEmits, mapViewProps, toCoordinate } from './props';
