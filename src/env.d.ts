@@ -3,10 +3,11 @@
 // Build settings (see .env). Every value is a text; an absent or empty one takes the default that
 // `resolveConfig` documents.
 interface ImportMetaEnv {
-  /** "0" product host, "1" development host, "2" mock host (the local build). */
+  /** "0" product host (when unset), "1" development host, "2" mock host (the local build). */
   readonly VITE_IS_DEV?: string;
   /** Scheme and host without a trailing "/"; "" means the origin the app is served from. */
   readonly VITE_PRODUCT_HOST?: string;
+  /** "" means the product host. */
   readonly VITE_DEV_HOST?: string;
   readonly VITE_MOCK_HOST?: string;
   readonly VITE_SOCKET_HOST?: string;

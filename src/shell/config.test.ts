@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installRuntime, type Runtime } from '@/runtime';
-import { AppConfig, platformName, resolveConfig, type BuildEnv } from './config';
+import { AppConfig, NativeAppConfig, platformName, resolveConfig, type BuildEnv } from './config';
 
 const hosts: BuildEnv = {
   VITE_PRODUCT_HOST: 'https://api.pavrino.test',
@@ -43,14 +43,20 @@ describe('resolveConfig', () => {
     expect(config.SYSTEM_CONFIG.logo).toBe('https://api.pavrino.test/app_img/imgs/logo.png');
   });
 
-  it('defaults to the mock host on the same origin, so requests go to "/api/v1/…"', () => {
+  it('without settings talks to the product host on the same origin, so requests go to "/api/v1/…"', () => {
     const config = resolveConfig({}, () => 'web');
-    expect(config.IS_DEV).toBe(2);
+    expect(config.IS_DEV).toBe(0);
     expect(config.API_BASE_URL).toBe('/api');
     expect(config.IMG_BASE_URL).toBe('/upload/');
     expect(config.MAP_SERVICE_URL).toBe('/mapservice');
     expect(config.FIXED_POSITION).toBeNull();
     expect(config.MAP_TILE_URL).toBe('');
+  });
+
+  it('gives the development build the product host unless it has a host of its own', () => {
+    const config = resolveConfig({ VITE_IS_DEV: '1', VITE_PRODUCT_HOST: 'https://api.pavrino.test/' });
+    expect(config.dev_host).toBe('https://api.pavrino.test');
+    expect(config.API_BASE_URL).toBe('https://api.pavrino.test/api');
   });
 
   it('keeps its constants in their fixed order', () => {
@@ -164,5 +170,11 @@ describe('AppConfig', () => {
     expect(AppConfig.IS_DEV).toBe(2);
     expect(AppConfig.API_BASE_URL).toBe('/api');
     expect(AppConfig.AMAP_KEY).toBe('0'.repeat(32));
+  });
+
+  it('gives the natively rendered pages addresses on the product host, whatever server the build uses', () => {
+    expect(NativeAppConfig.API_BASE_URL).toBe(`${AppConfig.product_host}/api`);
+    expect(NativeAppConfig.IMG_BASE_URL).toBe(`${AppConfig.product_host}/upload/`);
+    expect(NativeAppConfig.needLoginPages).toEqual(AppConfig.needLoginPages);
   });
 });

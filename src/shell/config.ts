@@ -49,8 +49,9 @@ function host(env: BuildEnv, name: SettingName): string {
   return setting(env, name).replace(/\/+$/, '');
 }
 
+// Unset, a build talks to the product host; the local build's .env picks the mock host.
 function devMode(env: BuildEnv): DevMode {
-  const text = setting(env, 'VITE_IS_DEV') || '2';
+  const text = setting(env, 'VITE_IS_DEV') || '0';
   if (text !== '0' && text !== '1' && text !== '2') {
     throw new Error(`VITE_IS_DEV must be 0, 1 or 2, not "${text}"`);
   }
@@ -207,7 +208,8 @@ const needLoginSecond = [
  */
 export function resolveConfig(env: BuildEnv, readPlatform: () => string = readRuntimePlatform) {
   const product_host = host(env, 'VITE_PRODUCT_HOST');
-  const dev_host = host(env, 'VITE_DEV_HOST');
+  // The development build runs against the product backend unless a host of its own is set.
+  const dev_host = host(env, 'VITE_DEV_HOST') || product_host;
   const mock_host = host(env, 'VITE_MOCK_HOST');
   const IS_DEV = devMode(env);
   const base = IS_DEV === 2 ? mock_host : IS_DEV === 1 ? dev_host : product_host;
@@ -267,3 +269,9 @@ export const {
   FIXED_POSITION,
   MAP_SERVICE_URL,
 } = AppConfig;
+
+/**
+ * The natively rendered pages' own copy of the configuration: the same constants, with every
+ * derived address fixed to the product host whatever server the web-view pages use.
+ */
+export const NativeAppConfig: AppConfigRecord = resolveConfig({ ...(import.meta.env ?? {}), VITE_IS_DEV: '0' });

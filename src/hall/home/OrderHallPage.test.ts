@@ -172,13 +172,17 @@ describe('order hall: errand card and accept gate', () => {
     if (keys.includes('orderReceiving')) expect(fieldsOf(sent(app, 'orderReceiving')[0])).toEqual({ order_sn: 'S1' });
     expect(texts(app)).toEqual(shown);
     expect(hall.posType).toBe(held);
+    const accepted = shown[0] === '接单成功';
     await later(app, 799);
-    expect(opened(app)).toEqual([]);
     expect(sent(app, 'getOrderList')).toHaveLength(1);
-    await later(app, 201);
+    await later(app, 1);
+    expect(sent(app, 'getOrderList')).toHaveLength(accepted ? 2 : 1);
+    expect(hall.posType).toBe(held && !accepted);
+    await later(app, 199);
+    expect(opened(app)).toEqual([]);
+    await later(app, 1);
     expect(opened(app)).toEqual(page ? [page] : []);
     expect(hall.posType).toBe(false);
-    expect(sent(app, 'getOrderList')).toHaveLength(shown[0] === '接单成功' ? 2 : 1);
   });
 
   it('clears the flag as soon as the accept is sent when no certification is needed', async () => {

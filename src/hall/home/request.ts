@@ -3,7 +3,7 @@
 // storage at each call and no other app header. Unlike the phone's, it rejects when no answer
 // arrives, so a gate waiting on it can end instead of hanging.
 import { useRuntime } from '@/runtime';
-import { API_BASE_URL } from '@/shell/config';
+import { NativeAppConfig } from '@/shell/config';
 import { encodeFields, joinUrl, parseBody, type Fields, type RequestFailure, type TransportAnswer } from '@/shell/request';
 
 export type PagePost = (path: string, body?: Fields) => Promise<TransportAnswer>;
@@ -19,7 +19,7 @@ export const post: PagePost = async (path, body = {}) => {
   let response;
   try {
     response = await useRuntime().http.request({
-      url: joinUrl(API_BASE_URL, path),
+      url: joinUrl(NativeAppConfig.API_BASE_URL, path),
       method: 'POST',
       header: { 'Content-Type': 'application/x-www-form-urlencoded', 'user-token': storedToken() },
       body: encodeFields(body),
