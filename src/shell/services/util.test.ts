@@ -44,6 +44,16 @@ describe('debounce', () => {
     expect([page.submits, page.cancels]).toEqual([1, 1]);
   });
 
+  it('tells two page methods passed as they are apart: bound functions all read as native code', () => {
+    const page = { submits: 0, cancels: 0, submit() { this.submits++; }, cancel() { this.cancels++; } };
+    const submit = page.submit.bind(page);
+    const cancel = page.cancel.bind(page);
+    util.debounce(submit, 1000, true);
+    util.debounce(cancel, 1000, true);
+    util.debounce(submit, 1000, true);
+    expect([page.submits, page.cancels]).toEqual([1, 1]);
+  });
+
   it('without the immediate flag runs the last call once the calls stop', () => {
     const seen: string[] = [];
     const type = (text: string) => util.debounce(() => seen.push(text));

@@ -12,8 +12,9 @@ const DEFAULT_WAIT_MS = 500;
 
 export function createUtil() {
   // Callers hand a fresh function on every tap, so calls are told apart by the code they run:
-  // two taps on one button share a gate, taps on two different buttons do not. (Bound methods
-  // all read as native code and so share one gate.)
+  // two taps on one button share a gate, taps on two different buttons do not. A page method
+  // passed as it is comes bound, and every bound function reads as native code; its name
+  // ("bound submit") tells two methods apart.
   const gates = new Map<string, ReturnType<typeof setTimeout>>();
 
   return {
@@ -32,7 +33,7 @@ export function createUtil() {
      * Without, runs it once the action has not been asked for during `wait` ms (the last one wins).
      */
     debounce(fn: () => unknown, wait = DEFAULT_WAIT_MS, immediate = false): void {
-      const key = fn.toString();
+      const key = `${fn.name}\n${fn.toString()}`;
       const pending = gates.get(key);
       if (immediate) {
         if (pending !== undefined) return;
