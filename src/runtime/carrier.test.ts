@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { closeToast, showToast } from 'vant';
 import { createBrowserCarrierScreen, createStandInCarrier } from './carrier';
 import type { CarrierScreenStyle, Http, HttpRequest } from './types';
 
@@ -28,7 +29,7 @@ function fakeHttp(bodies: Record<string, unknown>) {
   return { http, requests };
 }
 
-const screenEl = () => document.querySelector('.carrier-screen');
+const screenEl = <T extends Element = Element>() => document.querySelector<T>('.carrier-screen');
 const button = (cls: string) => document.querySelector<HTMLButtonElement>(cls)!;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -56,6 +57,19 @@ describe('browser one-click screen', () => {
     expect(button('.carrier-screen__auth').textContent).toBe('登录中...');
     carrier.closeAuthView();
     expect(screenEl()).toBeNull();
+  });
+
+  it('lets a toast show over it: a refused login is told while the screen stays up', async () => {
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    await carrier.preLogin();
+    void carrier.login(style);
+    await tick();
+    showToast({ message: '登录失败', duration: 0 });
+    await tick();
+    const toast = document.querySelector<HTMLElement>('.van-toast');
+    expect(Number(toast?.style.zIndex)).toBeGreaterThan(Number(screenEl<HTMLElement>()?.style.zIndex));
+    closeToast();
+    carrier.closeAuthView();
   });
 
   it('rejects and closes when the person picks another way', async () => {

@@ -127,9 +127,15 @@ export function createBrowserCarrierScreen(doc: Document = document): CarrierScr
   };
 }
 
+/**
+ * Above every page, but below the toasts and dialogs (their layers start at 2001): the app tells
+ * a refused one-click login with a toast while the screen is still up.
+ */
+const CARRIER_SCREEN_LAYER = 2000;
+
 function sheetStyle(fullScreen: boolean): string {
   const frame = fullScreen ? 'top:0' : 'top:30%;border-radius:12px 12px 0 0';
-  return `position:fixed;left:0;right:0;bottom:0;${frame};z-index:3000;background:#fff;color:#333;font-family:inherit`;
+  return `position:fixed;left:0;right:0;bottom:0;${frame};z-index:${CARRIER_SCREEN_LAYER};background:#fff;color:#333;font-family:inherit`;
 }
 
 export function createBrowserCarrier(http: Http, base = standInBase()): Carrier {

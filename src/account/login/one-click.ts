@@ -28,7 +28,7 @@ export function oneClickScreenStyle(): CarrierScreenStyle {
   };
 }
 
-export async function oneClickLogin(vm: ComponentPublicInstance): Promise<void> {
+export async function initOneClick(vm: ComponentPublicInstance): Promise<void> {
   const runtime = useRuntime();
   const carrier = runtime.carrier;
   let result: ApiResponse;
@@ -46,7 +46,7 @@ export async function oneClickLogin(vm: ComponentPublicInstance): Promise<void> 
   }
   const record = loginRecordOf(result);
   if (!record) {
-    // The screen stays up: the person may try again or pick another way to log in.
+    // The screen stays up until the person leaves it for another way to log in.
     vm.$message.info(result.msg);
     return;
   }

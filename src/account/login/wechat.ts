@@ -42,7 +42,7 @@ async function askWechat(): Promise<{ auth: OAuthAuthResult; profile: OAuthUserI
  * Runs the quick login up to the backend's answer and handles every answer but a login, which
  * goes to `onLogin` with the whole answer. Platform failures end it without a word.
  */
-export async function wechatQuickLogin(vm: ComponentPublicInstance, onLogin: (answer: TransportAnswer) => void): Promise<void> {
+export async function wx_login_fn(vm: ComponentPublicInstance, onLogin: (answer: TransportAnswer) => void): Promise<void> {
   const runtime = useRuntime();
   if (!runtime.oauth.isAppInstalled({ pname: 'com.tencent.mm', action: 'weixin://' })) {
     vm.$message.info('请安装微信后再使用此功能');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { getApp } from '@/shell/globals';
 import { click, fill, HOME, NEW_NUMBER, pendCancellation, RIDER, sent, shownCode, storedToken, tap, tapOn, text, tokenSentTo, toasts, usePageClock, watchAnnouncements } from '../test-kit';
 
 const ROUTE = '/pages/user/login/login-code/index';
@@ -45,6 +46,19 @@ describe('send label', () => {
     expect(text(app)).toContain('获取验证码');
     await tap(app, '获取验证码');
     expect(sent(app, 'GetVerifyCode')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a release build', 0 as const, { code: 1, msg: '发送成功', data: { code: '123456' } }],
+    ['a development build answered without a code', 1 as const, { code: 1, msg: '发送成功', data: {} }],
+  ])('in %s says the code was sent without naming one', async (_, isDev, answer) => {
+    const app = await open();
+    getApp().globalData.IS_DEV = isDev;
+    await app.server!.override('GetVerifyCode', answer);
+    await fill(app, '请输入手机号', RIDER);
+    await tap(app, '获取验证码');
+    expect(sent(app, 'GetVerifyCode')).toEqual([{ is_test: String(isDev), mobile: RIDER, type: '3' }]);
+    expect(toasts(app)).toEqual(['验证码已发送，请注意接收']);
   });
 
   it('frees the label at once when the request is refused', async () => {
