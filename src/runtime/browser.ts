@@ -13,6 +13,7 @@ import { createBrowserPush } from './push';
 import { createBrowserUpdater } from './update';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
+import { createBrowserNetwork } from './network';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -112,6 +113,7 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
       mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
     }),
     media: createBrowserMedia(),
+    network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
     carrier: lazyCarrier(http),
   };

@@ -291,6 +291,15 @@ export interface Carrier {
   callFunction(name: string, data: Record<string, string>): Promise<{ result: unknown }>;
 }
 
+// ---------------------------------------------------------------- network status
+
+export interface NetworkStatus {
+  /** Whether the device has a connection now. */
+  isConnected(): boolean;
+  /** Calls `fn` whenever the connection comes or goes; returns the call that stops it. */
+  onChange(fn: (connected: boolean) => void): () => void;
+}
+
 // ---------------------------------------------------------------- the whole runtime
 
 export interface Runtime {
@@ -306,6 +315,7 @@ export interface Runtime {
   updater: Updater;
   location: Location;
   media: Media;
+  network: NetworkStatus;
   oauth: OAuth;
   carrier: Carrier;
 }

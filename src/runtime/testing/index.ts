@@ -17,6 +17,7 @@ import { createTestMedia, type MediaControls } from './media';
 import { createPageControls, type PageControls } from './pages';
 import { createTestOAuth, type OAuthControls } from './oauth';
 import { createTestCarrier, type CarrierControls } from './carrier';
+import { createTestNetwork, type NetworkControls } from './network';
 
 export type { TestAudioPlayer } from './audio';
 export type { NavigationRecord } from './navigator';
@@ -44,7 +45,8 @@ export type TestingControls = NavigatorControls &
   MediaControls &
   PageControls &
   OAuthControls &
-  CarrierControls;
+  CarrierControls &
+  NetworkControls;
 
 export interface TestingRuntime {
   runtime: Runtime;
@@ -75,6 +77,7 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const media = createTestMedia();
   const oauth = createTestOAuth(http.service);
   const carrier = createTestCarrier(http.service);
+  const network = createTestNetwork();
 
   const runtime: Runtime = {
     kind: 'testing',
@@ -89,6 +92,7 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     updater: updater.service,
     location: location.service,
     media: media.service,
+    network: network.service,
     oauth: oauth.service,
     carrier: carrier.service,
   };
@@ -105,6 +109,7 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     media.controls,
     oauth.controls,
     carrier.controls,
+    network.controls,
     createPageControls(stack),
   );
   return { runtime, controls };
