@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeToast, showToast } from 'vant';
 import { createBrowserCarrierScreen, createStandInCarrier } from './carrier';
-import type { CarrierScreenStyle, Http, HttpRequest } from './types';
+import { createAnsweringHttp } from './testing/net';
+import type { CarrierScreenStyle } from './types';
 
 const style: CarrierScreenStyle = {
   fullScreen: true,
@@ -17,18 +18,6 @@ const style: CarrierScreenStyle = {
   },
 };
 
-/** A backend that answers each stand-in path with a fixed body and records what it was sent. */
-function fakeHttp(bodies: Record<string, unknown>) {
-  const requests: HttpRequest[] = [];
-  const http = {
-    request: async (req: HttpRequest) => {
-      requests.push(req);
-      return { statusCode: 200, data: JSON.stringify(bodies[req.url]), header: {} };
-    },
-  } as unknown as Http;
-  return { http, requests };
-}
-
 const screenEl = <T extends Element = Element>() => document.querySelector<T>('.carrier-screen');
 const button = (cls: string) => document.querySelector<HTMLButtonElement>(cls)!;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,7 +27,7 @@ afterEach(() => {
 });
 
 describe('browser one-click screen', () => {
-  const { http, requests } = fakeHttp({
+  const { http, requests } = createAnsweringHttp({
     '/api/stand-in/carrier/number': { code: 1, msg: '', data: { mobile_masked: '138****0002' } },
     '/api/stand-in/carrier/authorize': { code: 1, msg: '', data: { access_token: 'tok', openid: 'oid' } },
     '/api/cloud/one-click-login': { code: 0, msg: '登录失败', data: [] },

@@ -1,29 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserOAuth } from './oauth';
-import type { Http, HttpRequest, Ui } from './types';
+import { createAnsweringHttp } from './testing/net';
+import type { Ui } from './types';
 
-function fakeHttp() {
-  const requests: HttpRequest[] = [];
-  const bodies: Record<string, unknown> = {
-    '/api/stand-in/wechat/identities': {
-      code: 1,
-      msg: '',
-      data: [
-        { openid: 'a', nickname: '甲', bound: true },
-        { openid: 'b', nickname: '乙', bound: false },
-      ],
-    },
-    '/api/stand-in/wechat/authorize': { code: 1, msg: '', data: { access_token: 't', openid: 'b', unionid: 'ub', expires_in: 7200 } },
-    '/api/stand-in/wechat/userinfo': { code: 1, msg: '', data: { nickName: '乙', avatarUrl: '', gender: 2, unionId: 'ub', openId: 'b' } },
-  };
-  const http = {
-    request: async (req: HttpRequest) => {
-      requests.push(req);
-      return { statusCode: 200, data: JSON.stringify(bodies[req.url]), header: {} };
-    },
-  } as unknown as Http;
-  return { http, requests };
-}
+const WECHAT_STAND_IN = {
+  '/api/stand-in/wechat/identities': {
+    code: 1,
+    msg: '',
+    data: [
+      { openid: 'a', nickname: '甲', bound: true },
+      { openid: 'b', nickname: '乙', bound: false },
+    ],
+  },
+  '/api/stand-in/wechat/authorize': { code: 1, msg: '', data: { access_token: 't', openid: 'b', unionid: 'ub', expires_in: 7200 } },
+  '/api/stand-in/wechat/userinfo': { code: 1, msg: '', data: { nickName: '乙', avatarUrl: '', gender: 2, unionId: 'ub', openId: 'b' } },
+};
 
 function sheet(answer: number | null): { ui: Ui; lists: string[][] } {
   const lists: string[][] = [];
@@ -39,7 +30,7 @@ function sheet(answer: number | null): { ui: Ui; lists: string[][] } {
 
 describe('browser WeChat consent sheet', () => {
   it('authorises the picked identity and answers its profile', async () => {
-    const { http, requests } = fakeHttp();
+    const { http, requests } = createAnsweringHttp(WECHAT_STAND_IN);
     const { ui, lists } = sheet(1);
     const oauth = createBrowserOAuth(ui, http, '/api');
     const { authResult } = await oauth.login('weixin');
@@ -51,7 +42,7 @@ describe('browser WeChat consent sheet', () => {
   });
 
   it('rejects when the person closes the sheet, and has no profile before a login', async () => {
-    const { http } = fakeHttp();
+    const { http } = createAnsweringHttp(WECHAT_STAND_IN);
     const oauth = createBrowserOAuth(sheet(null).ui, http, '/api');
     await expect(oauth.getUserInfo('weixin')).rejects.toHaveProperty('errMsg');
     await expect(oauth.login('weixin')).rejects.toEqual({ errMsg: 'login:fail cancel' });

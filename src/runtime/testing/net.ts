@@ -14,6 +14,7 @@ export interface HttpControls {
 
 const BOUNDARY = '----pavrino-test-boundary';
 
+
 function withTimeout<T>(api: string, ms: number, run: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject({ errMsg: `${api}:fail timeout` }), ms);
@@ -85,4 +86,16 @@ export function createTestHttp(
     },
   };
   return { service, controls };
+}
+
+const GENEROUS_TIMEOUTS: NetworkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+/** HTTP whose backend answers each address with its fixed body (as JSON), for tests of runtime stand-ins. */
+export function createAnsweringHttp(bodies: Record<string, unknown>): { http: Http; requests: HttpRequest[] } {
+  const { service, controls } = createTestHttp(GENEROUS_TIMEOUTS, async (req) => ({
+    statusCode: 200,
+    data: JSON.stringify(bodies[req.url] ?? null),
+    header: {},
+  }));
+  return { http: service, requests: controls.requests };
 }
