@@ -25,7 +25,7 @@ const pages: PageEntry[] = [
   page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }),
   page('/pages/tab/home/shopindex/index', '', 'own', { native: true }),
   page('/pages/tab/my/my/index', '', 'own', tabPage),
-  page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }),
+  page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }, () => import('@/hall/order-tab/OrderTabPage.vue')),
   page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }, () => import('@/shell/order-tip/OrderTipPage.vue')),
   page('/pages/choose_address/index', '', 'runtime', {
     searchField: { placeholder: '搜索地点' }, titleButton: { text: '搜索' }, keyboardResize: true,

@@ -118,7 +118,7 @@ function openLater(io: GateIo, page: string, delay: number, before?: () => void)
 }
 
 /** The shared rule of the order hall's controls without a login: a message, the login page 500 ms later. */
-export function askToLogIn(io: GateIo): void {
+export function askToLogIn(io: Pick<GateIo, 'say' | 'later' | 'open'>): void {
   io.say(NOT_LOGGED_IN);
   io.later(() => io.open(LOGIN_PAGE), 500);
 }
