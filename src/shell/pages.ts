@@ -79,8 +79,8 @@ const pages: PageEntry[] = [
   page('/pages/user/user/avatar-cropping/index', '', 'own'),
   page('/pages/user/user/info/index', '个人资料', 'own'),
 
-  page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }),
-  page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }),
+  page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }, () => import('@/hall/order-list/HallOrderListPage.vue')),
+  page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }, () => import('@/hall/index-search/SearchPage.vue')),
   page('/pageindex/page/order-details/index', '订单详情', 'runtime'),
   page('/pageindex/page/message-list/index', '我的消息', 'runtime'),
   page('/pageindex/page/message-system/index', '平台消息', 'runtime'),
