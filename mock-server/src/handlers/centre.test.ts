@@ -58,7 +58,7 @@ describe('postGetUserInfo', () => {
     });
   });
 
-  it('serves the QR picture of each account from the uploads, drawn once', async () => {
+  it('serves each account its own QR picture from the uploads', async () => {
     const pictures = [];
     for (const mobile of [POSTER, RIDER, POSTER]) {
       const { answer } = await getUserInfo(mobile, '0');
