@@ -60,6 +60,7 @@ describe('order tab: sides, filters and counts', () => {
     expect(filters(app)).toEqual(['待取货(1)', '进行中(2)', '已完成']);
     expect(app.wrapper.find('.order-tab__badge').text()).toBe('3');
     expect(app.wrapper.find('.order-tab__refunds').exists()).toBe(false);
+    expect(app.wrapper.find('.empty-state').text()).toBe('暂无数据');
   });
 
   it('keeps its default position when the stored one does not parse', async () => {
