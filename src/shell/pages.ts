@@ -81,7 +81,7 @@ const pages: PageEntry[] = [
 
   page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }, () => import('@/hall/order-list/HallOrderListPage.vue')),
   page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }, () => import('@/hall/index-search/SearchPage.vue')),
-  page('/pageindex/page/order-details/index', '订单详情', 'runtime'),
+  page('/pageindex/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/errand-details/ErrandDetailsPage.vue')),
   page('/pageindex/page/message-list/index', '我的消息', 'runtime'),
   page('/pageindex/page/message-system/index', '平台消息', 'runtime'),
   page('/pageindex/page/message-detail/index', '消息详情', 'runtime'),
