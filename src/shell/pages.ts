@@ -93,7 +93,7 @@ const pages: PageEntry[] = [
   page('/pageCreate/page/pay/index', '支付方式', 'runtime'),
   page('/pageCreate/page/success/index', '支付结果', 'runtime'),
 
-  page('/pageorder/page/order-details/index', '订单详情', 'runtime'),
+  page('/pageorder/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/order-details/OrderDetailsPage.vue')),
   page('/pageorder/page/sale-details/index', '订单详情', 'own'),
   page('/pageorder/page/evaluate/index', '评价', 'runtime'),
   page('/pageorder/page/sale/index', '申请售后', 'runtime'),
