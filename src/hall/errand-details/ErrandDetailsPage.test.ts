@@ -151,10 +151,11 @@ describe('open-errand details', () => {
     expect(app.controls.phoneCalls).toEqual([]);
   });
 
-  it('copies the order number', async () => {
+  it('copies the order number, and lists when it was placed and the fee', async () => {
     const app = await openDetails();
-    await root(app).find('.errand-details__copy').trigger('click');
+    await root(app).find('.order-info__copy').trigger('click');
     expect(app.controls.clipboard).toEqual(['S1']);
+    expect(root(app).findAll('.order-info__row').map((r) => r.text())).toEqual(['订单编号S1复制', '下单时间2026-12-28 14:05', '跑腿费￥6.40']);
   });
 
   it('reloads on caozuo_payrder and lets go of the listener when it closes', async () => {

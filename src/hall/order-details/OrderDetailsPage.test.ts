@@ -83,6 +83,9 @@ describe('order details: views', () => {
     expect(root(app).find('.order-details__status-title').text()).toBe('订单进行中');
     expect(buttons(app, '.order-details__button')).toEqual(['确认完成']);
     expect(root(app).find('.order-details__badge').attributes('src')).toBe('/static/image/51.png');
+    expect(root(app).findAll('.order-info__row').map((r) => r.text())).toContain('实付金额￥12.00');
+    await root(app).find('.order-info__copy').trigger('click');
+    expect(app.controls.clipboard).toEqual(['S1']);
     // Past delivery the rider is no longer drawn, wherever the record says the rider is.
     expect(map(app)!.markers.map((m) => m.callout?.content)).toEqual(['发货地址', '收货地址']);
   });
@@ -229,9 +232,9 @@ describe('order details: actions', () => {
     }
     if (popUp) {
       await later(app, 399);
-      expect(opened(app).filter((url) => url.startsWith(POP))).toEqual([]);
+      expect(opened(app).filter((url) => url?.startsWith(POP))).toEqual([]);
       await later(app, 1);
-      expect(opened(app).filter((url) => url.startsWith(POP))).toEqual([`${POP}?type=${kind}`]);
+      expect(opened(app).filter((url) => url?.startsWith(POP))).toEqual([`${POP}?type=${kind}`]);
     }
   });
 
