@@ -342,6 +342,20 @@ describe('order tab: moves', () => {
     expect(opened(app)).toEqual(popUp ? [`/pages/global-pop/modal/index?type=${popUp}`] : []);
   });
 
+  it('has reloaded at "进行中" behind the pick-up reminder by the time the reminder closes', async () => {
+    const app = await openTab({ getOrderList: page([order('S1', 2, 2)]), pickUp: { code: 1, msg: '取货成功' } });
+    await tap(app, '确认取货');
+    expect(app.controls.routes().at(-1)).toBe('/pages/global-pop/modal/index');
+    expect(app.wrapper.find('.pop-modal__banner-text').text()).toBe('取货提醒');
+    const lists = sent(app, 'getOrderList').length;
+    await tap(app, '确定');
+    expect(sent(app, 'getOrderList').slice(lists)).toEqual([expect.objectContaining({ status: '3', page: '1' })]);
+    expect(app.controls.routes().at(-1)).toBe('/pages/global-pop/modal/index');
+    await later(app, 400);
+    expect(app.controls.routes()).toEqual([TAB]);
+    expect(activeFilter(app)).toBe('进行中(2)');
+  });
+
   it('sends each confirmed move: no re-entry flag holds a second one back', async () => {
     const rowsOf = page([order('S1', 3)]);
     const app = await openTab({ getOrderList: rowsOf, attain: { code: 0, msg: '订单状态已变更，请刷新' } });
