@@ -20,7 +20,7 @@ import { registry } from './shell/pages';
 import { useAppStore, type AppStore } from './shell/store';
 import { $message } from './shell/services/message';
 import { Router } from './shell/services/router';
-import { createUtil } from './shell/services/util';
+import { utilMixin } from './shell/services/util';
 import { validate } from './shell/services/validate';
 
 /** The App component's lifecycle as start-up drives it. */
@@ -85,10 +85,11 @@ export function bootstrap(runtime: Runtime, options: BootstrapOptions = {}): Sta
     $urouter: router,
     $api,
     $message,
-    $util: createUtil(),
     $store: store,
     $validate: validate,
   });
+  // `$util` is each component's own: its debounce gate belongs to the page that asked.
+  app.mixin(utilMixin as ComponentOptions);
 
   // 7. App-wide values, in this order.
   globalData.apiUrls = apiUrls;
