@@ -208,6 +208,14 @@ describe('launch arguments', () => {
     expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
   });
 
+  it('hand each value to the page as found, nothing percent-decoded', async () => {
+    const app = await start({ launchArguments: `?path=${SETTINGS}&goods_id=a%20b&activity_id=1+2&sku_id=%E4%B8%AD&bargain_id=c=d` });
+    expect(app.runtime.nav.stack().at(-1)).toMatchObject({
+      route: SETTINGS,
+      query: { goods_id: 'a%20b', activity_id: '1+2', sku_id: '%E4%B8%AD', bargain_id: 'c' },
+    });
+  });
+
   it.each([
     ['no "?"', `path=${SETTINGS}`],
     ['nothing after "?"', 'pavrino://open?'],
