@@ -64,7 +64,7 @@ describe('phone binding', () => {
     await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');
     await typeBinding(app, shownCode(app));
-    await fill(app, '请输入邀请码（选填）', 'PV0002');
+    await fill(app, '请输入邀请码（选填）', '800002');
     await tap(app, '确定');
     expect(sent(app, 'postLoginByWechat')[0]).toMatchObject({
       unionId: 'wx-union-guest',
@@ -74,7 +74,7 @@ describe('phone binding', () => {
       type: '5',
       province: '',
       city: '',
-      invite_code: 'PV0002',
+      invite_code: '800002',
       openid: 'wx-openid-guest',
     });
     expect(toasts(app).at(-1)).toBe('绑定成功');
