@@ -235,6 +235,8 @@ describe('order hall: errand card and accept gate', () => {
     const app = await openHall({});
     app.page().chuafa({ markerId: 'gone' });
     await app.flush();
+    // The overlay hides itself without an errand, so the page's own state tells whether it opened.
+    expect(app.page()).toMatchObject({ xishi: false, order_item: '' });
     expect(app.wrapper.find('.hall__overlay').exists()).toBe(false);
   });
 });

@@ -55,7 +55,7 @@ describe('testing runtime', () => {
     player.play();
     controls.audio[0].end();
     controls.audio[0].fail();
-    expect(controls.audio[0]).toMatchObject({ src: '/static/jiedan.mp3', volume: 1, played: true, destroyed: false });
+    expect(controls.audio[0]).toMatchObject({ src: '/static/jiedan.mp3', volume: 0.5, played: true, destroyed: false });
     expect(ended).toHaveBeenCalledTimes(1);
     expect(failed).toHaveBeenCalledWith({ errMsg: 'audio:fail playback' });
   });

@@ -24,10 +24,11 @@ async function typeBinding(app: MountedApp, code: string): Promise<void> {
 }
 
 describe('phone binding', () => {
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    ['', '1234', 'abc12345', '请输入手机号'],
-    ['1390000', '1234', 'abc12345', '请输入正确的手机号'],
-    [NEW_NUMBER, '', 'abc12345', '验证码不能为空'],
+    ['', '', 'abcdefgh', '请输入手机号'],
+    ['1390000', '', 'abcdefgh', '请输入正确的手机号'],
+    [NEW_NUMBER, '', 'abcdefgh', '验证码不能为空'],
     [NEW_NUMBER, '1234', 'abcdefgh', '请输入6-12位字母加数字密码'],
   ])('checks (%j, %j, %j) after hiding the keyboard: %s', async (phone, code, password, message) => {
     const app = await open();

@@ -23,9 +23,10 @@ describe('password login', () => {
     expect(app.controls.keyboardHides).toBe(0);
   });
 
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    ['', 'pavrino123', '请输入手机号'],
-    ['1380000', 'pavrino123', '请输入正确的手机号'],
+    ['', 'abc', '请输入手机号'],
+    ['1380000', 'abc', '请输入正确的手机号'],
     [RIDER, '', '请输入6-12位字母加数字密码'],
     [RIDER, 'abcdefgh', '请输入6-12位字母加数字密码'],
   ])('checks phone %j and password %j in order: %s', async (phone, password, message) => {
