@@ -239,6 +239,32 @@ describe('launch arguments', () => {
   });
 });
 
+describe('a start at a page address', () => {
+  const HOME = '/pages/tab/home/index';
+  const reload = (startRoute: string, storage: Record<string, unknown> = {}) => mountApp({ backend: backend(), startRoute, storage });
+
+  it('opens a registered page over the entry tab with its query, as a launch would', async () => {
+    const app = await reload(`${ABOUT}?id=a%20b`);
+    expect(app.controls.routes()).toEqual([HOME, ABOUT]);
+    expect(app.runtime.nav.stack().at(-1)?.query).toEqual({ id: 'a b' });
+  });
+
+  it.each([
+    ['a tab route on its tab alone', '/pages/tab/my/my/index', ['/pages/tab/my/my/index']],
+    ['an unknown route on the entry tab', '/pages/goods/detail/index', [HOME]],
+  ])('opens %s', async (_name, startRoute, routes) => {
+    const app = await reload(startRoute);
+    expect(app.controls.routes()).toEqual(routes);
+  });
+
+  it('passes the login guard: logged out, a page that needs a login opens the login page instead', async () => {
+    const guest = await reload(SETTINGS);
+    expect(guest.controls.routes()).toEqual([HOME, '/pages/user/login/login-code/index']);
+    const member = await reload(SETTINGS, { USER_TOKEN: 'tok', USER_INFO: { user_token: 'tok' } });
+    expect(member.controls.routes()).toEqual([HOME, SETTINGS]);
+  });
+});
+
 describe('update check', () => {
   const WGT = '/update/pavrino-1.0.6.wgt';
   const APK = '/update/pavrino-1.0.6.apk';

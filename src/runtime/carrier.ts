@@ -4,6 +4,7 @@
 // that turns that authorisation into a login.
 import { createApp, h, reactive, type App } from 'vue';
 import { standInBase, standInCall } from './oauth';
+import type { OverlayHold } from './pages/stack';
 import type { Carrier, CarrierAuthResult, CarrierScreenStyle, Http, RuntimeError } from './types';
 
 /** Draws the one-click screen; `show` settles with true on consent and false when the person leaves. */
@@ -60,17 +61,23 @@ export function createStandInCarrier(http: Http, base: string, screen: CarrierSc
   };
 }
 
-/** The browser's one-click screen: a full-screen sheet over the page with the carrier's number. */
-export function createBrowserCarrierScreen(doc: Document = document): CarrierScreenHost {
+/**
+ * The browser's one-click screen: a full-screen sheet over the page with the carrier's number. It
+ * is the opening page's overlay: the system back leaves it as "other way to log in" does.
+ */
+export function createBrowserCarrierScreen(hold: OverlayHold, doc: Document = document): CarrierScreenHost {
   let app: App | null = null;
   let host: HTMLElement | null = null;
+  let release: (() => void) | null = null;
   const state = reactive({ busy: false });
 
   function close() {
+    release?.();
     app?.unmount();
     host?.remove();
     app = null;
     host = null;
+    release = null;
   }
 
   return {
@@ -118,6 +125,11 @@ export function createBrowserCarrierScreen(doc: Document = document): CarrierScr
         doc.body.appendChild(host);
         app = createApp({ render: view });
         app.mount(host);
+        release = hold(() => {
+          release = null;
+          resolve(false);
+          close();
+        });
       });
     },
     busy() {
@@ -138,6 +150,6 @@ function sheetStyle(fullScreen: boolean): string {
   return `position:fixed;left:0;right:0;bottom:0;${frame};z-index:${CARRIER_SCREEN_LAYER};background:#fff;color:#333;font-family:inherit`;
 }
 
-export function createBrowserCarrier(http: Http, base = standInBase()): Carrier {
-  return createStandInCarrier(http, base, createBrowserCarrierScreen());
+export function createBrowserCarrier(http: Http, hold: OverlayHold, base = standInBase()): Carrier {
+  return createStandInCarrier(http, base, createBrowserCarrierScreen(hold));
 }

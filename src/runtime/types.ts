@@ -167,6 +167,11 @@ export interface AppSystem {
   appVersion(): { name: string; code: number };
   /** The launch-argument text ("" when none). */
   getLaunchArguments(): string;
+  /**
+   * The page the app was opened at, as a route with its query: the address of a reload or of a
+   * typed route. "" when the app was opened at its root.
+   */
+  getStartRoute(): string;
   clearLaunchArguments(): void;
   restart(): void;
   exit(): void;

@@ -32,6 +32,8 @@ export interface TestingOptions {
   platform?: string;
   /** Launch-argument text at start. */
   launchArguments?: string;
+  /** The route (with its query) the app was opened at, as by a reload; "" for the app's root. */
+  startRoute?: string;
 }
 
 export type TestingControls = NavigatorControls &
@@ -61,10 +63,14 @@ function merge<T>(...parts: object[]): T {
 }
 
 export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions = {}): TestingRuntime {
-  const system = createTestSystem({ platform: opts.platform ?? 'android', launchArguments: opts.launchArguments ?? '' });
+  const system = createTestSystem({
+    platform: opts.platform ?? 'android',
+    launchArguments: opts.launchArguments ?? '',
+    startRoute: opts.startRoute ?? '',
+  });
   const stack = createPageStack(registry, { leaveApp: system.leaveApp });
   const visibility = createAppVisibility(stack);
-  system.attach(visibility);
+  system.attach(visibility, stack);
 
   const nav = createTestNavigator(stack);
   bindPageStack(nav.service, stack);
@@ -76,7 +82,7 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const location = createTestLocation();
   const media = createTestMedia();
   const oauth = createTestOAuth(http.service);
-  const carrier = createTestCarrier(http.service);
+  const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
 
   const runtime: Runtime = {
