@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestingRuntime } from './index';
 import type { AppRegistry } from '../types';
 
+const page = (route: string) => ({ route, title: '', titleBar: 'own' as const, component: async () => ({ default: {} }) });
 const registry: AppRegistry = {
   entry: 'pages/a',
-  pages: [],
+  pages: [page('/pages/a'), page('/pages/b')],
   tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
 };
@@ -76,5 +77,62 @@ describe('testing runtime', () => {
     expect(runtime.system.getLaunchArguments()).toBe('?path=/x');
     runtime.system.clearLaunchArguments();
     expect(controls.launchArguments).toBe('');
+  });
+
+  it('records previews, plays a long-press choice, and lets the system back close them', async () => {
+    const { runtime, controls } = createTestingRuntime(registry);
+    const chosen = vi.fn();
+    await runtime.media.previewImage({ urls: ['/q.png'], longPress: { itemList: ['保存图片'], choose: chosen } });
+    await runtime.media.previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png', indicator: true });
+    expect(controls.previews).toMatchObject([
+      { urls: ['/q.png'], current: 0, indicator: false, longPressItems: ['保存图片'], open: true },
+      { current: 1, indicator: true, longPressItems: null, open: true },
+    ]);
+    expect(() => controls.longPressPreview(0)).toThrow(/long-press/);
+    runtime.nav.systemBack();
+    controls.longPressPreview(0);
+    controls.longPressPreview(null);
+    expect(chosen.mock.calls).toEqual([[{ tapIndex: 0, index: 0 }]]);
+    await expect(runtime.media.previewImage({ urls: [] })).rejects.toEqual({ errMsg: 'previewImage:fail no picture to show' });
+  });
+
+  it('records saved pictures and can make saving fail', async () => {
+    const { runtime, controls } = createTestingRuntime(registry);
+    await runtime.media.saveImageToPhotosAlbum('/upload/qr.png');
+    controls.failSaveImage({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
+    await expect(runtime.media.saveImageToPhotosAlbum('/upload/qr2.png')).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
+    expect(controls.savedImages).toEqual(['/upload/qr.png', '/upload/qr2.png']);
+  });
+
+  it('shows a point on the system map until the page closes, and refuses one that is not a point', async () => {
+    const { runtime, controls } = createTestingRuntime(registry);
+    await runtime.nav.reLaunch('/pages/a');
+    await runtime.nav.navigateTo('/pages/b');
+    await runtime.location.openLocation({ latitude: 34.75, longitude: 113.66, address: '花园路1号' });
+    expect(controls.locationViews).toEqual([{ latitude: 34.75, longitude: 113.66, address: '花园路1号', open: true }]);
+    await runtime.nav.navigateBack();
+    expect(controls.locationViews[0].open).toBe(false);
+    await expect(runtime.location.openLocation({ latitude: Number.NaN, longitude: 113.66, address: '' })).rejects.toEqual({ errMsg: 'openLocation:fail invalid point' });
+    controls.failOpenLocation({ errMsg: 'openLocation:fail' });
+    await expect(runtime.location.openLocation({ latitude: 34.75, longitude: 113.66, address: '' })).rejects.toEqual({ errMsg: 'openLocation:fail' });
+    expect(controls.locationViews).toHaveLength(1);
+  });
+
+  it('answers the place chooser with the place scripted, and rejects a close or a system back', async () => {
+    const { runtime, controls } = createTestingRuntime(registry);
+    const place = { name: '花园路1号院', address: '花园路1号', latitude: 34.75, longitude: 113.66 };
+    controls.answerChooseLocation(place);
+    await expect(runtime.location.chooseLocation()).resolves.toEqual(place);
+
+    const waiting = runtime.location.chooseLocation();
+    await vi.waitFor(() => expect(controls.choosingPlace).toBe(true));
+    controls.answerChooseLocation(null);
+    await expect(waiting).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' });
+
+    const backed = runtime.location.chooseLocation();
+    await vi.waitFor(() => expect(controls.choosingPlace).toBe(true));
+    runtime.nav.systemBack();
+    await expect(backed).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' });
+    expect(controls.choosingPlace).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ import { createTestCarrier, type CarrierControls } from './carrier';
 import { createTestNetwork, type NetworkControls } from './network';
 
 export type { TestAudioPlayer } from './audio';
+export type { TestLocationView } from './location';
+export type { TestPreview } from './media';
 export type { NavigationRecord } from './navigator';
 export type { HttpHandler } from './net';
 
@@ -79,8 +81,8 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const audio = createTestAudio();
   const push = createTestPush();
   const updater = createTestUpdater(http.service);
-  const location = createTestLocation();
-  const media = createTestMedia();
+  const location = createTestLocation(stack.holdOverlay);
+  const media = createTestMedia(stack.holdOverlay);
   const oauth = createTestOAuth(http.service);
   const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
