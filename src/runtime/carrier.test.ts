@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeToast, showToast } from 'vant';
 import { createBrowserCarrierScreen, createStandInCarrier } from './carrier';
-import { createPageStack, type PageStack } from './pages/stack';
+import type { PageStack } from './pages/stack';
 import { createAnsweringHttp } from './testing/net';
-import type { AppRegistry, CarrierScreenStyle } from './types';
+import { plainStack } from './testing/registry';
+import type { CarrierScreenStyle } from './types';
 
-const registry: AppRegistry = {
-  entry: '/pages/login',
-  pages: [{ route: '/pages/login', title: '', titleBar: 'own', component: async () => ({ default: {} }) }],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-};
 let stack: PageStack;
 beforeEach(() => {
-  stack = createPageStack(registry, { leaveApp: () => undefined });
+  stack = plainStack('/pages/login');
 });
 
 const style: CarrierScreenStyle = {

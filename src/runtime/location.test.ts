@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installRuntime } from './index';
 import { createBrowserLocation, parseFixedPosition, placesAround } from './location';
-import { createPageStack } from './pages/stack';
 import { createTestingRuntime } from './testing';
-import type { AppRegistry } from './types';
+import { plainRegistry, plainStack } from './testing/registry';
 import { wgs84ToGcj02 } from './coords';
 
 const regeo = {
@@ -99,12 +98,6 @@ describe('nearby places', () => {
 });
 
 describe('map views', () => {
-  const registry: AppRegistry = {
-    entry: '/pages/a',
-    pages: [],
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-    networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-  };
   const around = {
     status: '1',
     pois: [
@@ -115,8 +108,8 @@ describe('map views', () => {
   const sheet = () => document.querySelector('.map-sheet');
 
   function browserLocation() {
-    installRuntime(createTestingRuntime(registry).runtime);
-    const stack = createPageStack(registry, { leaveApp: () => undefined });
+    installRuntime(createTestingRuntime(plainRegistry()).runtime);
+    const stack = plainStack();
     const fetch = vi.fn(async () => new Response(JSON.stringify(around)));
     vi.stubGlobal('fetch', fetch);
     const location = createBrowserLocation({ ...settings, fixedPosition: '34.738262,113.642995', mapServiceKey: 'k' }, stack.holdOverlay);
@@ -134,8 +127,8 @@ describe('map views', () => {
   });
 
   it.each([
-    ['its close control', () => document.querySelector<HTMLElement>('.map-sheet__close')!.click()],
-    ['the system back', (stack: ReturnType<typeof createPageStack>) => stack.systemBack()],
+    ['its back arrow', () => document.querySelector<HTMLElement>('.map-sheet .title-bar__back')!.click()],
+    ['the system back', (stack: ReturnType<typeof plainStack>) => stack.systemBack()],
   ])('rejects the place chooser closed by %s', async (_name, close) => {
     const { location, stack } = browserLocation();
     const chosen = location.chooseLocation();

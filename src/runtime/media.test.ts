@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserMedia } from './media';
-import { createPageStack } from './pages/stack';
-import type { AppRegistry } from './types';
-
-const registry: AppRegistry = {
-  entry: '/pages/a',
-  pages: [],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-};
+import { plainStack } from './testing/registry';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -39,7 +31,7 @@ describe('saving a picture', () => {
 
 describe('picture preview', () => {
   it('starts at the picture given with its position shown, and closes on the system back', async () => {
-    const stack = createPageStack(registry, { leaveApp: () => undefined });
+    const stack = plainStack();
     const media = createBrowserMedia(stack.holdOverlay);
     await media.previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png', indicator: true });
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'));

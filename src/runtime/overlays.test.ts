@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { showActionSheet, showModal } from './overlays';
-import { createPageStack, type PageStack } from './pages/stack';
-import type { AppRegistry } from './types';
-
-const page = (route: string) => ({ route, title: '', titleBar: 'own' as const, component: async () => ({ default: {} }) });
-const registry: AppRegistry = {
-  entry: '/pages/a',
-  pages: [page('/pages/a'), page('/pages/b')],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-};
+import type { PageStack } from './pages/stack';
+import { plainStack } from './testing/registry';
 
 let stack: PageStack;
 beforeEach(() => {
-  stack = createPageStack(registry, { leaveApp: () => undefined });
+  stack = plainStack('/pages/a', '/pages/b');
 });
 // The sheet settles once its closing animation has run.
 const animation = () => new Promise((resolve) => setTimeout(resolve, 400));

@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPageStack } from './pages/stack';
 import { createBrowserSystem, platformOf } from './system';
-import type { AppRegistry } from './types';
+import { plainStack } from './testing/registry';
 
 const visibility = { onShow: vi.fn(), onHide: vi.fn(), show: vi.fn(), hide: vi.fn() };
-const registry: AppRegistry = {
-  entry: '/pages/home',
-  pages: [],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-};
-const system = () => createBrowserSystem(visibility, createPageStack(registry, { leaveApp: () => undefined }));
+const system = () => createBrowserSystem(visibility, plainStack());
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 

@@ -236,7 +236,7 @@ export interface Location {
   getLocation(opts: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<LocationFix>;
   /**
    * The system map: a full-screen view of the point (gcj02) with one marker and the address text,
-   * over the page that asked and closed with it, or by the system back or its close control.
+   * over the page that asked and closed with it, or by the system back or its back arrow.
    * Resolves once shown; rejects (RuntimeError) when the point is not a pair of finite numbers.
    */
   openLocation(opts: { latitude: number; longitude: number; address: string }): Promise<void>;

@@ -8,7 +8,7 @@ import MapSheet from './MapSheet.vue';
 
 type Point = { latitude: number; longitude: number };
 
-/** The point with its address, until the close control, the system back or its page closes it. */
+/** The point with its address, until its back arrow, the system back or its page closes it. */
 export function showLocation(point: Point & { address: string }, hold: OverlayHold): void {
   let sheet: OpenSheet | null = null;
   const view = () =>

@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestingRuntime } from './index';
-import type { AppRegistry } from '../types';
-
-const page = (route: string) => ({ route, title: '', titleBar: 'own' as const, component: async () => ({ default: {} }) });
-const registry: AppRegistry = {
-  entry: 'pages/a',
-  pages: [page('/pages/a'), page('/pages/b')],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', height: '50px', list: [] },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },
-};
+import { plainRegistry } from './registry';
 
 describe('testing runtime', () => {
   it('confirms modals unless a test answers them, in order', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     controls.answerModal(false);
     expect(await runtime.ui.showModal({ title: 'a' })).toEqual({ confirm: false, cancel: true });
     expect(await runtime.ui.showModal({ title: 'b' })).toEqual({ confirm: true, cancel: false });
@@ -20,7 +12,7 @@ describe('testing runtime', () => {
   });
 
   it('answers action sheets with the scripted index, or rejects a cancel', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     controls.answerActionSheet(1);
     controls.answerActionSheet(null);
     expect(await runtime.ui.showActionSheet({ itemList: ['拍照', '相册'] })).toEqual({ tapIndex: 1 });
@@ -28,7 +20,7 @@ describe('testing runtime', () => {
   });
 
   it('scripts location answers and records each request', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     expect((await runtime.location.getLocation({ type: 'gcj02', geocode: true })).address?.district).toBe('金水区');
     expect(await runtime.location.getLocation({ type: 'gcj02' })).not.toHaveProperty('address');
     controls.setLocation({ errMsg: 'getLocation:fail auth denied' });
@@ -41,7 +33,7 @@ describe('testing runtime', () => {
   });
 
   it('delivers push messages, and lets a test end or fail each audio player', () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     const heard = vi.fn();
     runtime.push.onReceive(heard);
     controls.emitPush('您有新订单请及时处理');
@@ -62,7 +54,7 @@ describe('testing runtime', () => {
   });
 
   it('scripts update downloads and installs', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     controls.scriptDownload('/update/a.wgt', { statusCode: 400, tempFilePath: '' });
     controls.scriptInstall({ errMsg: 'install:fail' });
     expect(await runtime.updater.download('/update/a.wgt')).toEqual({ statusCode: 400, tempFilePath: '' });
@@ -72,7 +64,7 @@ describe('testing runtime', () => {
   });
 
   it('keeps launch arguments until cleared and reports the platform given', () => {
-    const { runtime, controls } = createTestingRuntime(registry, { platform: 'ios', launchArguments: '?path=/x' });
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'), { platform: 'ios', launchArguments: '?path=/x' });
     expect(runtime.system.getSystemInfoSync().platform).toBe('ios');
     expect(runtime.system.getLaunchArguments()).toBe('?path=/x');
     runtime.system.clearLaunchArguments();
@@ -80,7 +72,7 @@ describe('testing runtime', () => {
   });
 
   it('records previews, plays a long-press choice, and lets the system back close them', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     const chosen = vi.fn();
     await runtime.media.previewImage({ urls: ['/q.png'], longPress: { itemList: ['保存图片'], choose: chosen } });
     await runtime.media.previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png', indicator: true });
@@ -97,7 +89,7 @@ describe('testing runtime', () => {
   });
 
   it('records saved pictures and can make saving fail', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     await runtime.media.saveImageToPhotosAlbum('/upload/qr.png');
     controls.failSaveImage({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
     await expect(runtime.media.saveImageToPhotosAlbum('/upload/qr2.png')).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
@@ -105,7 +97,7 @@ describe('testing runtime', () => {
   });
 
   it('shows a point on the system map until the page closes, and refuses one that is not a point', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     await runtime.nav.reLaunch('/pages/a');
     await runtime.nav.navigateTo('/pages/b');
     await runtime.location.openLocation({ latitude: 34.75, longitude: 113.66, address: '花园路1号' });
@@ -119,7 +111,7 @@ describe('testing runtime', () => {
   });
 
   it('answers the place chooser with the place scripted, and rejects a close or a system back', async () => {
-    const { runtime, controls } = createTestingRuntime(registry);
+    const { runtime, controls } = createTestingRuntime(plainRegistry('/pages/a', '/pages/b'));
     const place = { name: '花园路1号院', address: '花园路1号', latitude: 34.75, longitude: 113.66 };
     controls.answerChooseLocation(place);
     await expect(runtime.location.chooseLocation()).resolves.toEqual(place);
