@@ -51,7 +51,6 @@ test('the kind chooser ends above the tab bar and over the map: "确定" takes i
     }).length,
   );
   expect(shownThrough).toBe(0);
-  await page.screenshot({ path: 'test-results/e2e/kind-chooser.png' });
 });
 
 test('the browser back leaves the one-click sheet first, then its page, and the hall takes taps again', async ({ page }) => {
