@@ -158,6 +158,16 @@ describe('open-errand details', () => {
     expect(root(app).findAll('.order-info__row').map((r) => r.text())).toEqual(['订单编号S1复制', '下单时间2026-12-28 14:05', '跑腿费￥6.40']);
   });
 
+  it('previews all the goods pictures from the one tapped, with a number indicator', async () => {
+    const app = await openDetails({ getOrderDetail: { code: 1, data: errand({ goods_images: ['seed/goods-1.svg', 'https://img.example/b.png'] }) } });
+    const pictures = root(app).findAll('.goods-block__picture');
+    expect(pictures.map((p) => p.attributes('src'))).toEqual(['/upload/seed/goods-1.svg', 'https://img.example/b.png']);
+    await pictures[1].trigger('click');
+    expect(app.controls.previews).toEqual([
+      { urls: ['/upload/seed/goods-1.svg', 'https://img.example/b.png'], current: 1, indicator: true, longPressItems: null, open: true },
+    ]);
+  });
+
   it('reloads on caozuo_payrder and lets go of the listener when it closes', async () => {
     const app = await openDetails();
     app.runtime.events.emit('caozuo_payrder');

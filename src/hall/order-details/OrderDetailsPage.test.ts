@@ -105,6 +105,9 @@ describe('order details: views', () => {
     expect(root(app).find('.order-details__income').text()).toBe('帮我送-文件·配送中1.20km预计收入￥9.60');
     expect(root(app).find('.order-details__time').text()).toBe('预计送达时间立即送达');
     expect(root(app).find('.order-details__rider').exists()).toBe(false);
+    await root(app).findAll('.point-line__address')[1].trigger('click');
+    await app.flush();
+    expect(app.controls.locationViews).toEqual([{ latitude: 34.7383, longitude: 113.643, address: '棠梨路88号', open: true }]);
   });
 
   it.each([2, 3])('shows the user view at %i without status block or buttons, with the rider card and marker', async (status) => {
@@ -119,6 +122,11 @@ describe('order details: views', () => {
     ]);
     await root(app).find('.order-details__call').trigger('click');
     expect(app.controls.phoneCalls).toEqual(['13800000002']);
+    // The poster's addresses lead nowhere.
+    await root(app).find('.point-line__address').trigger('click');
+    await app.flush();
+    expect(app.controls.locationViews).toEqual([]);
+    expect(root(app).find('.point-line__nav').exists()).toBe(false);
   });
 
   it('draws the rest without a rider card or a rider point when the answer has no rider', async () => {

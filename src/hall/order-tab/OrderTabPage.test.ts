@@ -242,6 +242,28 @@ describe('order tab: rows', () => {
     expect(rows(app)[0].find('.order-row__corner').text()).toBe('状态3');
   });
 
+  it('opens the rider\'s location view at the tapped point once the device has a position, and nothing when that fails', async () => {
+    const app = await openTab({ getOrderList: page([order('S1', 2)]) });
+    const [pickUp] = rows(app)[0].findAll('.point-line');
+    await pickUp.find('.point-line__address').trigger('click');
+    await app.flush();
+    expect(app.controls.locationRequests).toEqual([{ type: 'gcj02', geocode: false }]);
+    expect(app.controls.locationViews).toEqual([{ latitude: 34.74, longitude: 113.65, address: '棠梨路88号', open: true }]);
+    app.controls.systemBack();
+    await app.flush();
+    expect(app.controls.locationViews[0].open).toBe(false);
+
+    app.controls.setLocation({ errMsg: 'getLocation:fail auth deny' });
+    await pickUp.find('.point-line__address').trigger('click');
+    await app.flush();
+    app.controls.setLocation({ latitude: 34.7, longitude: 113.6 });
+    app.controls.failOpenLocation({ errMsg: 'openLocation:fail' });
+    await pickUp.find('.point-line__address').trigger('click');
+    await app.flush();
+    expect(app.controls.locationViews).toHaveLength(1);
+    expect(app.controls.toasts).toEqual([]);
+  });
+
   it('shows the delivery line alone for an order without a pick-up point, and no phone mark before a rider has it', async () => {
     const rowsOf = page([order('S1', 1, 3, { pick_up_address: undefined })]);
     const app = await openTab({ myAddOrder: rowsOf });
