@@ -136,7 +136,7 @@ const authent: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
 const article: Handler = ({ db, fields, ok, fail }) => {
   const category = (fields.category_id ?? '').trim();
   if (!CATEGORY.test(category)) return fail('分类不正确');
-  const rows = db.prepare('SELECT title, body FROM article_entries WHERE category_id = ? ORDER BY sort, id').all(Number(category));
+  const rows = db.prepare('SELECT title, content AS body FROM articles WHERE category_id = ? AND is_column = 0 ORDER BY id').all(Number(category));
   return ok({ data: rows });
 };
 

@@ -3,6 +3,7 @@ import type { EndpointKey, Handler, HandlerTable } from './types';
 import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
+import { handlers as centre } from './centre';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
 
@@ -11,6 +12,7 @@ export const areaTables: Record<string, HandlerTable> = {
   shell,
   hall,
   auth,
+  centre,
   certification,
   wallet,
 };
