@@ -34,11 +34,11 @@ export function dots(app: MountedApp): number {
 
 /** Every page opened on top (`navigateTo`), in order. */
 export function opened(app: MountedApp): string[] {
-  return app.controls.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url);
+  return app.controls.navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url ?? '');
 }
 
 export function replacedWith(app: MountedApp): string[] {
-  return app.controls.navigations.filter((n) => n.kind === 'redirectTo').map((n) => n.url);
+  return app.controls.navigations.filter((n) => n.kind === 'redirectTo').map((n) => n.url ?? '');
 }
 
 /** Opens `route` logged in as `login`, on top of the mine tab, as a person reaches it from there. */
