@@ -86,6 +86,7 @@ export function introTarget(status: unknown): 'status' | 'rejection' | 'form' {
 }
 
 export interface StatusBlock {
+  kind: 'review' | 'passed' | 'failed';
   picture: string;
   heading: string;
   button: '返回首页' | '重新提交';
@@ -93,8 +94,8 @@ export interface StatusBlock {
 
 /** The status page's block for a status; null for any value but 0, 1 and 2. */
 export function statusBlock(status: unknown): StatusBlock | null {
-  if (codeIs(status, 0)) return { picture: '/static/image/19.png', heading: '审核中', button: '返回首页' };
-  if (codeIs(status, 1)) return { picture: '/static/image/60.png', heading: '审核成功', button: '返回首页' };
-  if (codeIs(status, 2)) return { picture: '/static/image/20.png', heading: '审核失败', button: '重新提交' };
+  if (codeIs(status, 0)) return { kind: 'review', picture: '/static/image/19.png', heading: '审核中', button: '返回首页' };
+  if (codeIs(status, 1)) return { kind: 'passed', picture: '/static/image/60.png', heading: '审核成功', button: '返回首页' };
+  if (codeIs(status, 2)) return { kind: 'failed', picture: '/static/image/20.png', heading: '审核失败', button: '重新提交' };
   return null;
 }

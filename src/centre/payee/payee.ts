@@ -3,6 +3,9 @@
 
 export type PayeeKind = 'alipay' | 'wechat';
 
+/** Announced after an account was bound; the wallet asks for its summary again. */
+export const BIND_SUCCESS = 'bindSucces';
+
 export const ALIPAY_PAGE = '/pagesCenter/page/wallet/zhi_binding/zhi_binding';
 export const WECHAT_PAGE = '/pagesCenter/page/wallet/wx_binding/wx_binding';
 
