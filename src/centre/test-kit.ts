@@ -15,16 +15,31 @@ function touch(target: Element, type: 'touchstart' | 'touchend'): void {
   target.dispatchEvent(event);
 }
 
-/** Presses keys of the number keypad shown on the top page: digits, and "⌫" for the delete key. */
+function keyOf(app: MountedApp, key: string): Element {
+  const wrappers = [...pageRoot(app).querySelectorAll('.van-number-keyboard .van-key__wrapper')];
+  const target = key === '⌫' ? wrappers.find((w) => w.querySelector('.van-key--delete')) : wrappers.find((w) => w.textContent?.trim() === key);
+  if (!target) throw new Error(`no key "${key}"`);
+  return target;
+}
+
+function press(app: MountedApp, key: string): void {
+  const target = keyOf(app, key);
+  touch(target, 'touchstart');
+  touch(target, 'touchend');
+}
+
+/** Presses keys of the number keypad shown on the top page, each answered before the next: digits, and "⌫" for delete. */
 export async function pressKeys(app: MountedApp, keys: string): Promise<void> {
   for (const key of keys) {
-    const wrappers = [...pageRoot(app).querySelectorAll('.van-number-keyboard .van-key__wrapper')];
-    const target = key === '⌫' ? wrappers.find((w) => w.querySelector('.van-key--delete')) : wrappers.find((w) => w.textContent?.trim() === key);
-    if (!target) throw new Error(`no key "${key}"`);
-    touch(target, 'touchstart');
-    touch(target, 'touchend');
+    press(app, key);
     await app.flush();
   }
+}
+
+/** Presses the keys one right after another, before any answer arrives. */
+export async function pressKeysAtOnce(app: MountedApp, keys: string): Promise<void> {
+  for (const key of keys) press(app, key);
+  await app.flush();
 }
 
 /** The dots of the six boxes of the top page's password input. */
