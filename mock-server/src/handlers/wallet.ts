@@ -195,7 +195,7 @@ const cashAccount: Handler = ({ db, fields, requireUser, ok, fail: refuse }) => 
  * Binds (or replaces) the caller's account of one kind, proved by a payee-binding code sent to
  * the caller's own phone. The cheap checks come first, so a refused binding leaves the code usable.
  */
-const bindAccount: Handler = ({ db, clock, fields, requireUser, ok }) => {
+const bindAccount: Handler = async ({ db, clock, fields, requireUser, ok }) => {
   const user = requireUser();
   const kind = accountType(fields.account_type);
   if (!kind) fail('请选择收款账户类型');
@@ -204,7 +204,7 @@ const bindAccount: Handler = ({ db, clock, fields, requireUser, ok }) => {
   if ([...name].length > NAME_LENGTH) fail(`真实姓名不能超过${NAME_LENGTH}个字`);
   const qrcode = (fields.qrcode ?? '').trim();
   if (!isOwnUpload(db, user.id, qrcode)) fail('请上传收款码');
-  consumeCode(db, clock, user.mobile, '6', fields.code);
+  await consumeCode(db, clock, user.mobile, '6', fields.code);
   db.prepare(
     `INSERT INTO payee_accounts (user_id, account_type, true_name, qrcode, is_default, update_time) VALUES (?, ?, ?, ?, 0, ?)
      ON CONFLICT(user_id, account_type) DO UPDATE SET true_name = excluded.true_name, qrcode = excluded.qrcode,
