@@ -4,6 +4,8 @@ import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
+import { handlers as certification } from './certification';
+import { handlers as wallet } from './wallet';
 import { handlers as orders } from './orders';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
@@ -12,6 +14,8 @@ export const areaTables: Record<string, HandlerTable> = {
   hall,
   auth,
   centre,
+  certification,
+  wallet,
   orders,
 };
 
