@@ -1,6 +1,6 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import type { AppRegistry, Carrier, Http, OAuth, Runtime, Ui } from './types';
+import type { AppRegistry, Carrier, Http, OAuth, Payment, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -14,6 +14,8 @@ import { createBrowserUpdater } from './update';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
+import { createBrowserKeyboard } from './keyboard';
+import { createMapService } from './mapservice';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -87,6 +89,16 @@ function lazyCarrier(http: Http): Carrier {
   };
 }
 
+// The cashier sheet serves only the pay page: it loads with the first payment.
+function lazyPayment(http: Http): Payment {
+  const payment = once(() =>
+    Promise.all([import('./payment'), import('./cashier'), import('./oauth')]).then(([p, c, o]) =>
+      p.createStandInPayment(http, o.mockHost(), c.browserCashier),
+    ),
+  );
+  return { requestPayment: async (provider, orderInfo) => (await payment()).requestPayment(provider, orderInfo) };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
@@ -95,6 +107,10 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
   const http = createBrowserHttp(registry.networkTimeout);
   const system = createBrowserSystem(visibility);
   const ui = createBrowserUi(stack);
+  const mapService = createMapService(http, {
+    baseUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
+    key: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
+  });
 
   const runtime: Runtime = {
     kind: 'browser',
@@ -116,6 +132,9 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
     carrier: lazyCarrier(http),
+    payment: lazyPayment(http),
+    keyboard: createBrowserKeyboard(),
+    mapService,
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);
