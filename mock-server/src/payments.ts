@@ -5,9 +5,9 @@ import type { Clock } from './clock';
 import { unixSeconds } from './clock';
 import { getSetting, type Db } from './db';
 import { timeText } from './handlers/hall';
-import type { ApiAnswer } from './handlers/types';
+import { ApiFailure, type ApiAnswer } from './handlers/types';
 import { yuan } from './money';
-import { expireUnpaid, markPaid } from './order-moves';
+import { expireUnpaid, findOrder, moveOrder, type OrderMove } from './order-moves';
 import { signNotification, verifyNotification } from './pay';
 
 export type Channel = 'alipay' | 'wxpay';
@@ -17,6 +17,7 @@ export const NOTIFY_URL = '/pay/notify';
 interface PaymentRow {
   id: number;
   order_sn: string;
+  user_id: number;
   channel: Channel;
   amount_fen: number;
   status: number;
@@ -78,13 +79,25 @@ export function openTrade(
     .join('&');
 }
 
+/** The one move that makes an order paid: its trade's channel and the time, and the trade marked paid with it. */
+function paidBy(payment: PaymentRow): OrderMove {
+  return {
+    party: 'poster',
+    from: [0],
+    to: 1,
+    done: 'success',
+    set: (now) => ({ pay_time: now, pay_type: payment.channel }),
+    then: (db, _order, now) => void db.prepare('UPDATE payments SET status = 1, notify_time = ? WHERE id = ?').run(now, payment.id),
+  };
+}
+
 /**
  * The provider's notification: every signed field and `sign`. Success (code 1) when it pays the
  * order, or when its trade was paid already; nothing else ever marks an order paid.
  */
 export function handleNotification(db: Db, clock: Clock, fields: Record<string, string>): ApiAnswer {
   if (!verifyNotification(fields, getSetting(db, 'pay_secret'))) return answerOf(0, '签名错误');
-  const payment = db.prepare('SELECT id, order_sn, channel, amount_fen, status FROM payments WHERE out_trade_no = ?').get(fields.out_trade_no ?? '') as
+  const payment = db.prepare('SELECT id, order_sn, user_id, channel, amount_fen, status FROM payments WHERE out_trade_no = ?').get(fields.out_trade_no ?? '') as
     | PaymentRow
     | undefined;
   if (!payment) return answerOf(0, '支付单不存在');
@@ -92,9 +105,14 @@ export function handleNotification(db: Db, clock: Clock, fields: Record<string, 
   if (payment.status === 1) return answerOf(1, 'success');
   const now = unixSeconds(clock);
   return db.transaction(() => {
-    if (expireUnpaid(db, payment.order_sn, now)) return answerOf(0, '订单已超时取消');
-    if (!markPaid(db, payment.order_sn, payment.channel, now)) return answerOf(0, '订单状态已变更');
-    db.prepare('UPDATE payments SET status = 1, notify_time = ? WHERE id = ?').run(now, payment.id);
+    const order = findOrder(db, { order_sn: payment.order_sn });
+    if (order && expireUnpaid(db, now, { orderId: order.id })) return answerOf(0, '订单已超时取消');
+    try {
+      moveOrder(db, now, payment.user_id, { order_sn: payment.order_sn }, paidBy(payment));
+    } catch (error) {
+      if (error instanceof ApiFailure) return { ...error.answer, code: 0 };
+      throw error;
+    }
     return answerOf(1, 'success');
   })();
 }

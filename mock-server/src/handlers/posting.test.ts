@@ -247,7 +247,7 @@ describe('payment', () => {
     const first = alipayFields((await call('getAlipay', { order_sn: orderSn })).data);
     const second = (await call('getWxpay', { order_sn: orderSn })).data;
     expect(await notify(second)).toMatchObject({ code: 1 });
-    expect(await notify(first)).toMatchObject({ code: 0, msg: '订单状态已变更' });
+    expect(await notify(first)).toMatchObject({ code: 0, msg: '订单状态已变更，请刷新' });
     expect(one('SELECT pay_type FROM orders WHERE order_sn = ?', orderSn)).toEqual({ pay_type: 'wxpay' });
     expect(one('SELECT count(*) AS n FROM payments WHERE order_sn = ? AND status = 1', orderSn)).toEqual({ n: 1 });
   });

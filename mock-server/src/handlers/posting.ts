@@ -359,6 +359,7 @@ const addOrder: Handler = ({ db, clock, fields, requireUser, ok }) => {
 // ------------------------------------------------------------------ payment orders
 
 interface UnpaidRow {
+  id: number;
   order_sn: string;
   user_id: number;
   status: number;
@@ -373,10 +374,10 @@ const paymentOrder =
     const orderSn = (fields.order_sn ?? '').trim();
     if (!ORDER_SN.test(orderSn)) return refuse('订单不存在');
     return db.transaction(() => {
-      const order = db.prepare('SELECT order_sn, user_id, status, payable_money_fen FROM orders WHERE order_sn = ?').get(orderSn) as UnpaidRow | undefined;
+      const order = db.prepare('SELECT id, order_sn, user_id, status, payable_money_fen FROM orders WHERE order_sn = ?').get(orderSn) as UnpaidRow | undefined;
       if (!order || order.user_id !== user.id) return refuse('订单不存在');
       // Answered, not thrown: the cancellation must stay written.
-      if (expireUnpaid(db, orderSn, unixSeconds(clock))) return refuse('订单已超时取消');
+      if (order.status === 0 && expireUnpaid(db, unixSeconds(clock), { orderId: order.id })) return refuse('订单已超时取消');
       if (order.status === -1) return refuse('订单已取消');
       if (order.status !== 0) return refuse('订单已支付');
       return ok(openTrade(db, clock, order, channel));
