@@ -24,9 +24,9 @@ const SCRIPT: Script = {
   post6778f6d22f49c: { code: 1, data: [{ id: 1, weight: '5公斤以内' }, { id: 2, weight: '5-10公斤' }] },
   addressList: { code: 1, data: ADDRESSES },
   getCategory: { code: 1, data: [{ name: '文件' }, { name: '餐饮' }] },
-  reckon: (f) => ({ code: 1, data: { money: f.order_billing_rule_id === '2' ? '11.00' : '8.00', distance: '0.49' } }),
+  reckon: (f: Record<string, string>) => ({ code: 1, data: { money: f.order_billing_rule_id === '2' ? '11.00' : '8.00', distance: '0.49' } }),
   getTimeLimit: { code: 1, data: { day: ['今天', '明天', '后天'], time: ['09:00', '09:30', '10:00'] } },
-  postUserAddressGetOneAddress: (f) => ({ code: 1, data: ADDRESSES.find((a) => String(a.address_id) === f.address_id) }),
+  postUserAddressGetOneAddress: (f: Record<string, string>) => ({ code: 1, data: ADDRESSES.find((a) => String(a.address_id) === f.address_id) }),
   addOrder: { code: 1, data: { order_sn: 'PV2026010100042', order_money: '11.00' } },
 };
 

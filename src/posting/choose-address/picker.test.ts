@@ -35,7 +35,7 @@ describe('map picker', () => {
     ['a tip with an address', { name: '立信大厦', district: '河南省郑州市金桂区', address: '棠梨路与青槐街交叉口', location: '113.64712,34.74105' }, '河南省郑州市金桂区棠梨路与青槐街交叉口'],
     ['a tip without an address', { name: '立信大厦', district: '河南省郑州市金桂区', address: [], location: '113.64712,34.74105' }, '河南省郑州市金桂区立信大厦'],
     ['a tip without a district', { name: '立信大厦', address: '棠梨路', location: '113.64712,34.74105' }, '棠梨路'],
-  ])('names the place of %s', (_, tip, name) => {
+  ] as [string, Record<string, unknown> & { location: string }, string][])('names the place of %s', (_, tip, name) => {
     expect(placeFromTip(tip)).toEqual({ name, address: '立信大厦', longitude: '113.64712', latitude: '34.74105', district: typeof tip.district === 'string' ? tip.district : '' });
   });
 
