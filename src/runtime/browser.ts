@@ -1,6 +1,6 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import type { AppRegistry, Carrier, Http, OAuth, Payment, Runtime, Ui } from './types';
+import type { AppRegistry, Carrier, Http, MapService, OAuth, Payment, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -15,7 +15,6 @@ import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
 import { createBrowserKeyboard } from './keyboard';
-import { createMapService } from './mapservice';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -99,6 +98,15 @@ function lazyPayment(http: Http): Payment {
   return { requestPayment: async (provider, orderInfo) => (await payment()).requestPayment(provider, orderInfo) };
 }
 
+// The map web service serves the address pages only: its client loads with the first call.
+function lazyMapService(http: Http, settings: { baseUrl: string; key: string }): MapService {
+  const client = once(() => import('./mapservice').then((m) => m.createMapService(http, settings)));
+  return {
+    regeo: async (location) => (await client()).regeo(location),
+    inputTips: async (query) => (await client()).inputTips(query),
+  };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
@@ -107,7 +115,7 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
   const http = createBrowserHttp(registry.networkTimeout);
   const system = createBrowserSystem(visibility);
   const ui = createBrowserUi(stack);
-  const mapService = createMapService(http, {
+  const mapService = lazyMapService(http, {
     baseUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
     key: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
   });
