@@ -2,7 +2,7 @@
 // hold back and release in any order, and the fields each request carried.
 import type { HttpRequest, HttpResponse } from '@/runtime';
 import { apiUrls, type EndpointKey } from '@/shell/api-urls';
-import { json } from '@/testing/mount-app';
+import { json, mountApp, type MountedApp } from '@/testing/mount-app';
 
 /** An answer, an answer made from the request's fields, or `NO_ANSWER` for a request that never gets one. */
 export type Scripted = unknown | ((fields: Record<string, string>) => unknown);
@@ -70,4 +70,22 @@ export function scriptedBackend(script: Script): ScriptedBackend {
     },
     set: (key, answer) => void (answers[key] = answer),
   };
+}
+
+/** Opens `route` over the hall, as a logged-in user reaches it; a route made from the app may first set it up. */
+export async function openOverHall(
+  route: string | ((app: MountedApp) => string),
+  options: { login?: string; storage?: Record<string, unknown> } = {},
+): Promise<MountedApp> {
+  const app = await mountApp({ route: '/pages/tab/home/index', login: options.login ?? '13800000001', storage: options.storage });
+  await app.runtime.nav.navigateTo(typeof route === 'string' ? route : route(app));
+  await app.flush();
+  return app;
+}
+
+/** Every payload of an app-wide event from now on. */
+export function heard(app: MountedApp, event: string): unknown[] {
+  const payloads: unknown[] = [];
+  app.runtime.events.on(event, (payload) => payloads.push(payload));
+  return payloads;
 }

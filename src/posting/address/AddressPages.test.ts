@@ -1,26 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountApp, type MountedApp } from '@/testing/mount-app';
+import type { MountedApp } from '@/testing/mount-app';
 import { fill, sent, tap, tapOn, text, toasts, usePageClock } from '@/account/login/test-kit';
+import { heard, openOverHall } from '../test-kit';
 
 const HALL = '/pages/tab/home/index';
 const EDITOR = '/pages/user/address/address-add/index';
 const LIST = '/pages/user/address/address-list/index';
 const PICKER = '/pages/choose_address/index';
-const POSTER = '13800000001';
 
 usePageClock();
 
-async function openOverHall(route: string, mobile = POSTER): Promise<MountedApp> {
-  const app = await mountApp({ route: HALL, login: mobile });
-  await app.runtime.nav.navigateTo(route);
-  await app.flush();
-  return app;
-}
-
-function heard(app: MountedApp, ...events: string[]): [string, unknown][] {
-  const seen: [string, unknown][] = [];
-  for (const name of events) app.runtime.events.on(name, (payload) => seen.push([name, payload]));
-  return seen;
+function heardAll(app: MountedApp, ...events: string[]): () => [string, unknown][] {
+  const seen = events.map((name) => [name, heard(app, name)] as const);
+  return () => seen.flatMap(([name, payloads]) => payloads.map((payload): [string, unknown] => [name, payload]));
 }
 
 async function fillAddress(app: MountedApp, entries: { name?: string; phone?: string; detail?: string } = {}) {
@@ -56,18 +48,18 @@ describe('address editor: saving', () => {
     ['a new address opened without a slot', EDITOR, null, 'postUserAddressAddAddress'],
   ])('saves %s, announces it to that slot only, and goes back 800 ms later, once for two taps', async (_, route, event, key) => {
     const app = await openOverHall(route);
-    const announced = heard(app, 'editAder1', 'editAder2', 'editAder3', 'editAder-1');
+    const announced = heardAll(app, 'editAder1', 'editAder2', 'editAder3', 'editAder-1');
     await fillAddress(app);
-    await app.wrapper.find('.address-edit__save').trigger('click');
-    await app.wrapper.find('.address-edit__save').trigger('click');
+    await app.wrapper.find(`[data-route="${EDITOR}"] .bottom-bar__button`).trigger('click');
+    await app.wrapper.find(`[data-route="${EDITOR}"] .bottom-bar__button`).trigger('click');
     await app.flush();
     expect(sent(app, key as 'postUserAddressAddAddress')).toHaveLength(1);
     expect(toasts(app)).toEqual(['保存成功']);
     const saved = app.server!.db.prepare("SELECT address_id FROM addresses WHERE name = '赵六'").get() as { address_id: number };
-    expect(announced).toEqual(event ? [[event, { msg: saved.address_id }]] : []);
+    expect(announced()).toEqual(event ? [[event, { msg: saved.address_id }]] : []);
     vi.advanceTimersByTime(799);
     await app.flush();
-    await app.wrapper.find('.address-edit__save').trigger('click');
+    await app.wrapper.find(`[data-route="${EDITOR}"] .bottom-bar__button`).trigger('click');
     await app.flush();
     expect(sent(app, key as 'postUserAddressAddAddress')).toHaveLength(1);
     expect(app.controls.routes()).toEqual([HALL, EDITOR]);
@@ -229,7 +221,7 @@ describe('address list', () => {
   });
 
   it('shows the empty-list placeholder once the first answer is empty', async () => {
-    const app = await openOverHall(LIST, '13800000003');
+    const app = await openOverHall(LIST, { login: '13800000003' });
     expect(app.wrapper.find('.van-empty').exists()).toBe(true);
   });
 });

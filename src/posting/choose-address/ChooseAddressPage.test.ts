@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testMaps } from '@/runtime/map/testing';
 import { mountApp, type MountedApp } from '@/testing/mount-app';
 import { tap, tapOn, usePageClock } from '@/account/login/test-kit';
+import { heard, openOverHall } from '../test-kit';
 
 const HALL = '/pages/tab/home/index';
 const PICKER = '/pages/choose_address/index';
@@ -10,19 +11,14 @@ const BEIJING = { latitude: 39.904, longitude: 116.407 };
 
 usePageClock();
 
-async function openPicker(query = '', prepare: (app: MountedApp) => void = () => undefined): Promise<MountedApp> {
-  const app = await mountApp({ route: HALL, login: '13800000001' });
-  prepare(app);
-  await app.runtime.nav.navigateTo(`${PICKER}${query}`);
-  await app.flush();
-  return app;
+function openPicker(query = '', prepare: (app: MountedApp) => void = () => undefined): Promise<MountedApp> {
+  return openOverHall((app) => {
+    prepare(app);
+    return `${PICKER}${query}`;
+  });
 }
 
-function heard(app: MountedApp, event = 'customChooseLocation'): unknown[] {
-  const payloads: unknown[] = [];
-  app.runtime.events.on(event, (payload) => payloads.push(payload));
-  return payloads;
-}
+const heardChosen = (app: MountedApp, event = 'customChooseLocation') => heard(app, event);
 
 const items = (app: MountedApp) => app.wrapper.findAll('.picker__item');
 const itemNames = (app: MountedApp) => items(app).map((item) => item.find('.picker__item-name').text());
@@ -44,7 +40,7 @@ describe('map picker: the current place', () => {
 
   it('hands the current place back with its region names and goes back', async () => {
     const app = await openPicker();
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     await tap(app, '确定');
     expect(app.controls.loading.shown).toContain('选择中...');
     expect(app.controls.loading.visible).toBe(false);
@@ -63,7 +59,7 @@ describe('map picker: the current place', () => {
 
   it('names the province as the city of a place in a municipality', async () => {
     const app = await openPicker('', (a) => a.controls.setLocation(BEIJING));
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     await tap(app, '确定');
     expect(payloads[0]).toMatchObject({ district: '北京市', citys: { areap: '北京市', areac: '北京市', areax: '' } });
   });
@@ -99,7 +95,7 @@ describe('map picker: the current place', () => {
 
   it('without a device position shows no map and counts the empty current place as nothing chosen', async () => {
     const app = await openPicker('', (a) => a.controls.setLocation({ errMsg: 'getLocation:fail denied' }));
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     expect(testMaps(app.runtime).current()).toBeUndefined();
     expect(itemNames(app)).toEqual(['当前位置']);
     expect(items(app)[0].find('.picker__item-desc').text()).toBe('');
@@ -112,7 +108,7 @@ describe('map picker: the current place', () => {
 describe('map picker: search', () => {
   it('refuses a confirm after typing a search before a tip was tapped', async () => {
     const app = await openPicker();
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     app.controls.searchInput('  花  ');
     await app.flush();
     expect(app.controls.mapServiceCalls.at(-1)).toEqual({ call: 'inputTips', args: { keywords: '花', location: '' } });
@@ -127,7 +123,7 @@ describe('map picker: search', () => {
 
   it('hands a tapped tip back: its district and address as the name, its name as the address', async () => {
     const app = await openPicker();
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     app.controls.searchInput('花语');
     await app.flush();
     await tapOn(app, '.picker__item--tip');
@@ -148,7 +144,7 @@ describe('map picker: search', () => {
 
   it('names a tip without an address by its district and name, and hands it back without regions when the lookup fails', async () => {
     const app = await openPicker();
-    const payloads = heard(app);
+    const payloads = heardChosen(app);
     app.controls.searchInput('花语');
     await app.flush();
     app.page().addressSearchResult = [{ name: '花语鲜花店', district: '河南省郑州市东湖区', address: [], location: '113.65391,34.74398' }];
@@ -177,8 +173,8 @@ describe('map picker: search', () => {
     ['nowhere after a back without a confirm', '', null],
   ])('emits %s', async (_, query, event) => {
     const app = await openPicker(query);
-    const own = heard(app);
-    const other = heard(app, 'pickedForPost');
+    const own = heardChosen(app);
+    const other = heardChosen(app, 'pickedForPost');
     if (event) await tap(app, '确定');
     else {
       app.controls.systemBack();

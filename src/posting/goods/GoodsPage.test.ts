@@ -1,27 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountApp, type MountedApp } from '@/testing/mount-app';
+import type { MountedApp } from '@/testing/mount-app';
 import { tapOn, toasts, usePageClock } from '@/account/login/test-kit';
+import { heard, openOverHall } from '../test-kit';
 
 const HALL = '/pages/tab/home/index';
 const GOODS = '/pageCreate/page/good/index';
 const REMARKS = '/pageCreate/page/remarks/index';
-const POSTER = '13800000001';
 const GIF = 'GIF89a\u0001\u0000\u0001\u0000';
 
 usePageClock();
-
-async function openOverHall(route: string, storage: Record<string, unknown> = {}): Promise<MountedApp> {
-  const app = await mountApp({ route: HALL, login: POSTER, storage });
-  await app.runtime.nav.navigateTo(route);
-  await app.flush();
-  return app;
-}
-
-function heard(app: MountedApp, event: string): unknown[] {
-  const payloads: unknown[] = [];
-  app.runtime.events.on(event, (payload) => payloads.push(payload));
-  return payloads;
-}
 
 async function type(app: MountedApp, value: string) {
   await app.wrapper.find(`[data-route="${app.controls.routes().at(-1)}"] textarea`).setValue(value);
@@ -44,15 +31,15 @@ describe.each([
 
 describe('goods page', () => {
   it('starts with the entry stored by the last hand-back, and empty once the form has cleared it', async () => {
-    const app = await openOverHall(GOODS, { goods_info: { goods_info: '文件', goods_images: pictures(2) } });
+    const app = await openOverHall(GOODS, { storage: { goods_info: { goods_info: '文件', goods_images: pictures(2) } } });
     expect(app.page().goods_info).toBe('文件');
     expect(app.wrapper.findAll('.goods-page__picture')).toHaveLength(3);
-    const cleared = await openOverHall(GOODS, { goods_info: '' });
+    const cleared = await openOverHall(GOODS, { storage: { goods_info: '' } });
     expect([cleared.page().goods_info, cleared.page().goods_images]).toEqual(['', []]);
   });
 
   it('lets the chooser add what 6 leaves, drops the add tile at 6 and brings it back after a delete', async () => {
-    const app = await openOverHall(GOODS, { goods_info: { goods_info: '文件', goods_images: pictures(4) } });
+    const app = await openOverHall(GOODS, { storage: { goods_info: { goods_info: '文件', goods_images: pictures(4) } } });
     app.controls.setFile('/tmp/a.gif', GIF, 'image/gif');
     app.controls.setFile('/tmp/b.gif', GIF, 'image/gif');
     app.controls.chooseImages(['/tmp/a.gif', '/tmp/b.gif']);
@@ -79,7 +66,7 @@ describe('goods page', () => {
   });
 
   it('hands its entry back once for two quick taps, stored as a record, and goes back 100 ms later', async () => {
-    const app = await openOverHall(GOODS, { goods_info: { goods_info: '', goods_images: pictures(1) } });
+    const app = await openOverHall(GOODS, { storage: { goods_info: { goods_info: '', goods_images: pictures(1) } } });
     const payloads = heard(app, 'addgood');
     const store = vi.spyOn(app.runtime.storage, 'setSync');
     await type(app, '一份合同');
@@ -111,7 +98,7 @@ describe('goods page', () => {
 
 describe('remarks page', () => {
   it('starts with a stored remark and hands back an empty one too, once for two taps', async () => {
-    const app = await openOverHall(REMARKS, { remark: '轻放' });
+    const app = await openOverHall(REMARKS, { storage: { remark: '轻放' } });
     expect(app.page().remarks).toBe('轻放');
     const payloads = heard(app, 'addremarks');
     await type(app, '');

@@ -3,13 +3,12 @@ import { flushPromises } from '@vue/test-utils';
 import { setSetting } from '../../../mock-server/src/db';
 import { mountApp, type MountedApp } from '@/testing/mount-app';
 import { click, sent, tap, tapOn, text, toasts, usePageClock } from '@/account/login/test-kit';
-import { NO_ANSWER, scriptedBackend, type Script } from '../test-kit';
+import { heard, NO_ANSWER, openOverHall, scriptedBackend, type Script } from '../test-kit';
 
 const HALL = '/pages/tab/home/index';
 const PAY = '/pageCreate/page/pay/index';
 const SUCCESS = '/pageCreate/page/success/index';
 const ORDER_TAB = '/pages/tab/order/order/index';
-const POSTER = '13800000001';
 
 usePageClock();
 
@@ -22,18 +21,11 @@ function unpaidOrder(app: MountedApp): { order_sn: string; money: string } {
   return { order_sn: row.order_sn, money: (row.payable_money_fen / 100).toFixed(2) };
 }
 
-async function openPay(query: (app: MountedApp) => string, prepare: (app: MountedApp) => void = () => undefined): Promise<MountedApp> {
-  const app = await mountApp({ route: HALL, login: POSTER });
-  prepare(app);
-  await app.runtime.nav.navigateTo(`${PAY}?${query(app)}`);
-  await app.flush();
-  return app;
-}
-
-function heard(app: MountedApp, event: string): unknown[] {
-  const payloads: unknown[] = [];
-  app.runtime.events.on(event, (payload) => payloads.push(payload));
-  return payloads;
+function openPay(query: (app: MountedApp) => string, prepare: (app: MountedApp) => void = () => undefined): Promise<MountedApp> {
+  return openOverHall((app) => {
+    prepare(app);
+    return `${PAY}?${query(app)}`;
+  });
 }
 
 const marked = (app: MountedApp) => app.wrapper.findAll('.pay-page__method').filter((row) => row.find('.is-marked').exists()).map((row) => row.text());
