@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserCashier } from './cashier';
+import { createBrowserCashier } from './cashier';
 import { createStandInPayment, type Cashier } from './payment';
 import { createAnsweringHttp } from './testing/net';
 
@@ -69,8 +69,17 @@ describe('browser cashier sheet', () => {
     document.querySelector('.cashier')?.dispatchEvent(new Event('transitionend'));
     await vi.waitFor(() => expect(document.querySelector('.cashier')).toBeNull());
   };
+  /** The page stack's side of the overlay: what the system back or the page's closing would call. */
+  let dismiss: (() => void) | null = null;
+  const released = vi.fn();
+  const browserCashier = createBrowserCashier((fn) => {
+    dismiss = fn;
+    return released;
+  });
   afterEach(() => {
     document.body.innerHTML = '';
+    dismiss = null;
+    released.mockClear();
   });
 
   it('shows the provider and the signed amount, and pays on "确认支付"', async () => {
@@ -84,6 +93,27 @@ describe('browser cashier sheet', () => {
     await closed();
     await expect(paid).resolves.toBeUndefined();
     expect(pay).toHaveBeenCalledTimes(1);
+    expect(released).toHaveBeenCalledTimes(1);
+  });
+
+  it('is waved off by the system back as a cancel, and while paying settles with the payment\'s outcome', async () => {
+    const waved = browserCashier({ provider: 'alipay', amountFen: 800 }, vi.fn()).catch((error: unknown) => error);
+    await tick();
+    dismiss!();
+    await tick();
+    await closed();
+    expect(await waved).toEqual({ errMsg: 'requestPayment:fail cancel' });
+
+    let confirmPaid!: () => void;
+    const paid = browserCashier({ provider: 'alipay', amountFen: 800 }, () => new Promise<void>((r) => (confirmPaid = r)));
+    await tick();
+    button('确认支付').click();
+    await tick();
+    dismiss!();
+    await tick();
+    await closed();
+    confirmPaid();
+    await expect(paid).resolves.toBeUndefined();
   });
 
   it('rejects on "取消" without paying, and hands a failed payment on', async () => {
