@@ -108,11 +108,7 @@ function lazyCarrier(http: Http, stack: PageStack): Carrier {
 
 // The cashier sheet serves only the pay page: it loads with the first payment.
 function lazyPayment(http: Http, stack: PageStack): Payment {
-  const payment = once(() =>
-    Promise.all([import('./payment'), import('./cashier'), import('./oauth')]).then(([p, c, o]) =>
-      p.createStandInPayment(http, o.mockHost(), c.createBrowserCashier(stack.holdOverlay)),
-    ),
-  );
+  const payment = once(() => import('./cashier').then((m) => m.createBrowserPayment(http, stack.holdOverlay)));
   return { requestPayment: async (provider, orderInfo) => (await payment()).requestPayment(provider, orderInfo) };
 }
 

@@ -4,8 +4,10 @@
 // off then, it goes at once and settles with the payment's own outcome.
 import { createApp, h, reactive } from 'vue';
 import { Button, Popup } from 'vant';
+import { mockHost } from './oauth';
 import type { OverlayHold } from './pages/stack';
-import { PROVIDER_NAMES, paymentFailure, type Cashier } from './payment';
+import { createStandInPayment, PROVIDER_NAMES, paymentFailure, type Cashier } from './payment';
+import type { Http, Payment } from './types';
 
 export function createBrowserCashier(hold: OverlayHold): Cashier {
   return (sheet, pay) =>
@@ -75,4 +77,9 @@ export function createBrowserCashier(hold: OverlayHold): Cashier {
       });
       app.mount(host);
     });
+}
+
+/** The browser's payment: the stand-in provider on the mock host, confirmed on the cashier sheet. */
+export function createBrowserPayment(http: Http, hold: OverlayHold): Payment {
+  return createStandInPayment(http, mockHost(), createBrowserCashier(hold));
 }

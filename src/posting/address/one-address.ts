@@ -2,7 +2,6 @@
 import { apiUrls } from '@/shell/api-urls';
 import { $api, type RequestFailure, type TransportAnswer } from '@/shell/request';
 import { $message } from '@/shell/services/message';
-import { codeIs } from '@/hall/gate';
 import type { Address } from '../addorder/order-form';
 
 /** The address; a refusal or a request without answer is told with its `msg` and gives null. */
@@ -14,7 +13,7 @@ export async function fetchAddress(addressId: unknown): Promise<Address | null> 
     $message.info((failure as RequestFailure).msg);
     return null;
   }
-  if (!codeIs(answer.data.code, 1)) {
+  if (Number(answer.data.code) !== 1) {
     $message.info(answer.data.msg);
     return null;
   }
