@@ -211,6 +211,13 @@ describe('order form: addresses and fee', () => {
     expect(app.wrapper.find('.order-form__distance').text()).toBe('距离:0.49 公里');
   });
 
+  it('takes the weight list only when the answer holds a list', async () => {
+    const { app } = await openForm(1, { post6778f6d22f49c: { code: 1, data: { id: 1, weight: '5公斤以内' } } });
+    await tapOn(app, '.order-form__row--weight');
+    expect(app.page().weightList).toEqual([]);
+    expect(app.wrapper.findAll('.order-form__weight')).toHaveLength(0);
+  });
+
   it('leaves a purchase with its delivery point only at 0.00 and 0 km, and sends no pick-up point', async () => {
     const { app } = await openForm(3);
     await pickAddress(app, 2, 0);
