@@ -29,7 +29,7 @@ const pages: PageEntry[] = [
   page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }),
   page('/pages/choose_address/index', '', 'runtime', {
     searchField: { placeholder: '搜索地点' }, titleButton: { text: '搜索' }, keyboardResize: true,
-  }),
+  }, () => import('@/posting/choose-address/ChooseAddressPage.vue')),
 
   page('/pages/index/advert/ad/index', '广告页', 'own', { disableScroll: true }),
   page('/pages/index/help/help-detail/index', '详情', 'own'),
@@ -65,8 +65,8 @@ const pages: PageEntry[] = [
   page('/pages/service-message/message/message-system/index', '系统消息', 'own'),
   page('/pages/service-message/message/message-type/index', '消息', 'runtime'),
 
-  page('/pages/user/address/address-add/index', '新增地址', 'own'),
-  page('/pages/user/address/address-list/index', '地址管理', 'own'),
+  page('/pages/user/address/address-add/index', '新增地址', 'own', {}, () => import('@/posting/address/AddressEditPage.vue')),
+  page('/pages/user/address/address-list/index', '地址管理', 'own', {}, () => import('@/posting/address/AddressListPage.vue')),
   page('/pages/user/login/bind-phone/index', '', 'own', slideIn, () => import('@/account/login/bind-phone/BindPhonePage.vue')),
   page('/pages/user/login/forget/index', '', 'own', slideIn, () => import('@/account/login/forget/ForgetPage.vue')),
   page('/pages/user/login/login-code/index', '', 'own', slideIn, () => import('@/account/login/login-code/LoginCodePage.vue')),
@@ -87,11 +87,11 @@ const pages: PageEntry[] = [
   page('/pageindex/page/message-detail/index', '消息详情', 'runtime'),
   page('/pageindex/page/order-message/index', '订单消息', 'runtime'),
 
-  page('/pageCreate/page/addorder/index', '填写订单', 'runtime'),
-  page('/pageCreate/page/remarks/index', '备注', 'runtime', { ...slideIn, titleButton: { text: '完成' } }),
-  page('/pageCreate/page/good/index', '物品信息', 'runtime', { ...slideIn, titleButton: { text: '完成' } }),
-  page('/pageCreate/page/pay/index', '支付方式', 'runtime'),
-  page('/pageCreate/page/success/index', '支付结果', 'runtime'),
+  page('/pageCreate/page/addorder/index', '填写订单', 'runtime', {}, () => import('@/posting/addorder/AddOrderPage.vue')),
+  page('/pageCreate/page/remarks/index', '备注', 'runtime', { ...slideIn, titleButton: { text: '完成' } }, () => import('@/posting/remarks/RemarksPage.vue')),
+  page('/pageCreate/page/good/index', '物品信息', 'runtime', { ...slideIn, titleButton: { text: '完成' } }, () => import('@/posting/goods/GoodsPage.vue')),
+  page('/pageCreate/page/pay/index', '支付方式', 'runtime', {}, () => import('@/posting/pay/PayPage.vue')),
+  page('/pageCreate/page/success/index', '支付结果', 'runtime', {}, () => import('@/posting/success/SuccessPage.vue')),
 
   page('/pageorder/page/order-details/index', '订单详情', 'runtime'),
   page('/pageorder/page/sale-details/index', '订单详情', 'own'),

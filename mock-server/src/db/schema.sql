@@ -163,6 +163,13 @@ CREATE TABLE categories (
   sort       INTEGER NOT NULL DEFAULT 0
 );
 
+-- Weight classes of the order form; each adds its surcharge to the reckoned fee.
+CREATE TABLE billing_rules (
+  id        INTEGER PRIMARY KEY,
+  weight    TEXT NOT NULL,
+  extra_fen INTEGER NOT NULL CHECK (extra_fen >= 0)
+);
+
 -- An errand. Pick-up point columns start with pick_ (empty for errands without one), the
 -- delivery point's with addr_. Status: -1 cancelled, 0 unpaid, 1 open, 2 accepted,
 -- 3 picked up, 4 delivered, 5 to rate, 6 done, 7 after-sale under review, 8 refunded, 9 rejected.

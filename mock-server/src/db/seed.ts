@@ -223,6 +223,19 @@ const ORDERS: OrderSeed[] = [
   { status: 6, user: 4, rider: 2, type: 1, cate: '文件', goods: '证件复印件', pick: 17, addr: 6, money: 1000, ago: 60 * 24 * 6 },
 ];
 
+// Weight classes of the order form, lightest first: weight, surcharge in fen
+const BILLING_RULES: [string, number][] = [
+  ['5公斤以内', 0],
+  ['5-10公斤', 300],
+  ['10-20公斤', 800],
+  ['20公斤以上', 1500],
+];
+
+function seedPosting(db: Db): void {
+  const putRule = db.prepare('INSERT INTO billing_rules (id, weight, extra_fen) VALUES (?, ?, ?)');
+  BILLING_RULES.forEach(([weight, extra], i) => putRule.run(i + 1, weight, extra));
+}
+
 // Addresses of the book: user, place index, name, mobile, sex, label, default
 const ADDRESSES: [number, number, string, string, number, string, number][] = [
   [1, 0, '林晓晴', '13800000001', 1, '家', 1],
@@ -409,6 +422,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // ---------------------------------------------------------- orders
     const putCategory = db.prepare('INSERT INTO categories (id, order_type, name, sort) VALUES (?, ?, ?, ?)');
     CATEGORIES.forEach(([type, name], i) => putCategory.run(i + 1, type, name, i));
+    seedPosting(db);
     const categoryId = (type: number, name: string) => CATEGORIES.findIndex(([t, n]) => t === type && n === name) + 1;
 
     const contact = (userId: number) => SEED_ACCOUNTS.find((a) => a.id === userId)!;

@@ -2,7 +2,7 @@
 // certification lookups of the accept and post gates, the accept itself and the unread counts.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { distanceMeters, parseLatLng } from '../geo';
+import { distanceMeters, kmText, parseLatLng } from '../geo';
 import { yuan } from '../money';
 import { platformSettings, setting } from '../settings';
 import { certificationRecord, certificationStatus } from './certification';
@@ -79,10 +79,6 @@ export function timeText(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-function km(meters: number): string {
-  return (Math.round(meters / 10) / 100).toFixed(2);
-}
-
 /** An errand as the lists read it (`Order`); `from` is the position the list was asked from. */
 function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
   const hasPickUp = row.pick_lat !== null && row.pick_lng !== null;
@@ -96,7 +92,7 @@ function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
     cate_name: row.cate_name,
     status: row.status,
     status_txt: STATUS_TEXTS[row.status] ?? '',
-    distance: km(meters),
+    distance: kmText(meters),
     money: yuan(row.commission_rider_money_fen),
     order_money: yuan(row.order_money_fen),
     service_time: row.service_time,

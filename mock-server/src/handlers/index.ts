@@ -6,6 +6,7 @@ import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
+import { handlers as posting } from './posting';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
@@ -15,6 +16,7 @@ export const areaTables: Record<string, HandlerTable> = {
   centre,
   certification,
   wallet,
+  posting,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {
