@@ -28,13 +28,13 @@ async function codeOf(mobile: string, type: string, token: string): Promise<stri
   return String(answer.data.code);
 }
 
-async function login(mobile: string, password = DEFAULT_SEED_PASSWORD): Promise<{ code: number; msg: string; token: string; cancel: number }> {
+async function login(mobile: string, password = DEFAULT_SEED_PASSWORD): Promise<{ code: number | string; msg: string; token: string; cancel: number }> {
   const answer = await call('postloginByAccount', { mobile, password });
   return { code: answer.code, msg: answer.msg, token: answer.data?.userinfo?.user_token ?? '', cancel: answer.data?.userinfo?.cancel_status };
 }
 
 /** 1 while the token is a live session that reaches an ordinary endpoint. */
-async function reach(token: string): Promise<number> {
+async function reach(token: string): Promise<number | string> {
   return (await call('messageNum', {}, token)).code;
 }
 
