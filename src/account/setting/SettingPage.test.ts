@@ -11,6 +11,13 @@ afterEach(() => vi.restoreAllMocks());
 const open = (query = '', storage: Record<string, unknown> = {}): Promise<MountedApp> =>
   mountApp({ route: `${ROUTE}${query}`, login: POSTER, storage });
 
+/** No payment password set: the check answers -1. Answers the app with the page opening. */
+async function openWithoutPayPassword(): Promise<{ app: MountedApp; opening: Promise<void> }> {
+  const app = await mountApp({ route: HOME, login: POSTER });
+  await app.server!.override('postUserCheck_pay_password', { code: -1, msg: '未设置支付密码', data: [] });
+  return { app, opening: app.runtime.nav.navigateTo(ROUTE) };
+}
+
 describe('settings', () => {
   it.each([
     ['absent', false, ''],
@@ -48,12 +55,10 @@ describe('settings', () => {
   });
 
   it('reads "修改支付密码" until the check answers, then by its answer, and checks again on setPass', async () => {
-    const app = await mountApp({ route: HOME, login: POSTER });
-    const opening = app.runtime.nav.navigateTo(ROUTE);
+    const { app, opening } = await openWithoutPayPassword();
     await opening;
     expect(text(app)).toContain('修改支付密码');
     await app.flush();
-    // No payment password: any answer but code 1.
     expect(text(app)).toContain('设置支付密码');
     await app.server!.override('postUserCheck_pay_password', { code: 1, msg: '已设置', data: [] });
     app.runtime.events.emit('setPass');
@@ -64,7 +69,8 @@ describe('settings', () => {
   });
 
   it('opens the payment-password page in its two-step form while none is set', async () => {
-    const app = await open();
+    const { app } = await openWithoutPayPassword();
+    await app.flush();
     await tap(app, '设置支付密码');
     expect(app.controls.routes().at(-1)).toBe('/pages/index/setting/change-pay-password/index');
     expect(app.controls.navigations.at(-1)?.url).toBe('/pages/index/setting/change-pay-password/index?modle=1');
