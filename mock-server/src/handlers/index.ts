@@ -3,6 +3,7 @@ import type { EndpointKey, Handler, HandlerTable } from './types';
 import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
+import { handlers as centre } from './centre';
 import { handlers as account } from './account';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
@@ -10,6 +11,7 @@ export const areaTables: Record<string, HandlerTable> = {
   shell,
   hall,
   auth,
+  centre,
   account,
 };
 
