@@ -77,7 +77,7 @@ const pages: PageEntry[] = [
   page('/pages/user/login/user-agreement/index', '通用协议', 'runtime', {}, () => import('@/account/agreement/LoginAgreementPage.vue')),
   page('/pages/user/user/authentication/index', '实名认证', 'runtime'),
   page('/pages/user/user/avatar-cropping/index', '', 'own'),
-  page('/pages/user/user/info/index', '个人资料', 'own'),
+  page('/pages/user/user/info/index', '个人资料', 'own', {}, () => import('@/account/profile/ProfilePage.vue')),
 
   page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }),
   page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }),
