@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { apiUrls } from '../src/shell/api-urls';
 
 export const HALL = '/pages/tab/home/index';
 export const ORDER_TAB = '/pages/tab/order/order/index';
@@ -36,6 +37,27 @@ export async function resetServer(request: APIRequestContext) {
   await request.post('/__test/reset');
 }
 
+export const SETTING = '/pages/index/setting/setting/index';
+
+/**
+ * The "我的" tab's page is built by another part of the app; until it is, the settings page is
+ * opened by the launch argument. The one switch for every test that opens the settings.
+ */
+const SETTINGS_THROUGH_MINE_TAB = false;
+
+/** Opens the settings the way a person does: "我的", then "设置". */
+export async function openSettings(page: Page) {
+  if (SETTINGS_THROUGH_MINE_TAB) {
+    await tab(page, '我的').tap();
+    await shownPage(page, MINE_TAB).getByText('设置', { exact: true }).tap();
+  } else {
+    await page.goto(`/?path=${SETTING}`);
+  }
+  const settings = shownPage(page, SETTING);
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
 /**
  * Logs in on the password page shown: waves off the carrier one-click sheet it opens on load,
  * fills in the form, ticks the agreement and taps "登录"; done when the page has gone.
@@ -48,4 +70,18 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await loginPage.locator('.agreement-line__tick').tap();
   await loginPage.getByRole('button', { name: '登录' }).tap();
   await expect(loginPage).toBeHidden();
+}
+
+/** A number no account holds yet: the server lives for the whole run, its accounts too. */
+export function freshMobile(): string {
+  return `139${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
+}
+
+/** An account made at the server as the register page would make it; answers its session's token. */
+export async function registerAccount(request: APIRequestContext, mobile: string, password: string): Promise<string> {
+  const sent = await (await request.post(`/api${apiUrls.GetVerifyCode}`, { form: { mobile, type: '1' } })).json();
+  expect(sent.code, sent.msg).toBe(1);
+  const made = await (await request.post(`/api${apiUrls.postRegisterByMobile}`, { form: { mobile, code: sent.data.code, type: '1', password } })).json();
+  expect(made.code, made.msg).toBe(1);
+  return made.data.userinfo.user_token;
 }
