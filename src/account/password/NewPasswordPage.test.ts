@@ -41,7 +41,7 @@ describe('new login password after the phone check', () => {
     const { app } = await open();
     const input = () => app.wrapper.find('input[placeholder="请输入新密码"]').attributes('type');
     expect(input()).toBe('password');
-    await tapOn(app, '.form-row__eye');
+    await tapOn(app, '.login-form__eye');
     expect(input()).toBe('text');
   });
 
