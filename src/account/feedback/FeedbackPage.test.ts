@@ -92,6 +92,14 @@ describe('feedback', () => {
     expect(pictures()).toEqual([second]);
   });
 
+  it('previews all the screenshots, starting at the one tapped', async () => {
+    const app = await open();
+    await addScreenshots(app, 'a', 'b', 'c');
+    const urls = app.wrapper.findAll('.feedback__picture').map((img) => img.attributes('src'));
+    await app.wrapper.findAll('.feedback__picture')[1].trigger('click');
+    expect(app.controls.previews.at(-1)).toMatchObject({ urls, current: 1, open: true });
+  });
+
   it('offers no add tile with six screenshots', async () => {
     const app = await open();
     await addScreenshots(app, '1', '2', '3', '4', '5', '6');

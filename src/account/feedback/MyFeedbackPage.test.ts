@@ -34,6 +34,13 @@ describe('feedback history', () => {
     ]);
   });
 
+  it('previews a record\'s pictures from the one tapped', async () => {
+    const app = await open();
+    const pictures = records(app)[1].findAll('.my-feedback__picture');
+    await pictures[1].trigger('click');
+    expect(app.controls.previews.at(-1)).toMatchObject({ urls: pictures.map((img) => img.attributes('src')), current: 1 });
+  });
+
   it('shows "无" for an empty contact and type', async () => {
     const app = await open(POSTER, (a) =>
       a.server!.override('myFeedback', {
