@@ -179,6 +179,33 @@ async function postingOpens(browser: Browser, base: string): Promise<{ route: st
   return opens;
 }
 
+/**
+ * The settings page opened by the launch argument, then the feedback page from its row and back,
+ * a few times over: each open from route to onReady.
+ */
+async function accountPagesOpen(browser: Browser, base: string, seed: Seed): Promise<{ settings: number[]; feedback: number[] }> {
+  const settingsRoute = '/pages/index/setting/setting/index';
+  const feedbackRoute = '/pages/index/setting/feedback/index';
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  const times = { settings: [] as number[], feedback: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${base}/?path=${settingsRoute}`, { waitUntil: 'networkidle' });
+    for (let j = 0; j < RUNS; j++) {
+      await page.locator(`[data-route="${settingsRoute}"]`).getByText('意见反馈', { exact: true }).tap();
+      await page.locator(`[data-route="${feedbackRoute}"] .own-title-bar__back`).tap();
+      await page.waitForTimeout(300);
+    }
+    const measures = await page.evaluate(() => performance.getEntriesByType('measure').map((m) => ({ name: m.name, duration: m.duration })));
+    for (const { name, duration } of measures) {
+      if (name === `page-open:${settingsRoute}`) times.settings.push(duration);
+      if (name === `page-open:${feedbackRoute}`) times.feedback.push(duration);
+    }
+  }
+  await context.close();
+  return times;
+}
+
 /** 200 requests a second for 5 s to one endpoint, each timed on its own. */
 async function serverLatency(target: string, body: string, headers: Record<string, string> = {}): Promise<{ median: number; p99: number; count: number }> {
   const times: number[] = [];
@@ -293,6 +320,10 @@ async function main() {
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
+    const account = await accountPagesOpen(browser, mock.url, seed);
+    for (const [name, times] of Object.entries(account)) {
+      if (times.length) console.log(`${name} page open: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} opens (budget 50 ms)`);
+    }
     const { apiUrls } = await import('../src/shell/api-urls');
     const lat = await serverLatency(`${mock.url}/api${apiUrls.getOrderList}`, 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995');
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);

@@ -24,6 +24,7 @@ import {
 } from './handlers/types';
 import { around, inputtips, regeo } from './mapservice';
 import { handleNotification, NOTIFY_URL } from './payments';
+import { isCancellationPending, PENDING_MSG, REVOKE_PATH } from './cancellation';
 import { PushHub } from './push';
 import { resolveToken } from './sessions';
 
@@ -194,11 +195,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const override = overrides.get(path);
     if (override) return override;
     if (!handler) return reply.code(404).send(answerOf(0, '接口不存在'));
-    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
-    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
     const rawToken = request.headers['user-token'];
     const token = typeof rawToken === 'string' ? rawToken.trim() : '';
     const user = resolveToken(db, clock, token);
+    // While its cancellation is pending, an account's token opens nothing but the revoke.
+    if (user && isCancellationPending(user) && path !== REVOKE_PATH) return answerOf(-201, PENDING_MSG);
+    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
+    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
     const ctx: HandlerContext = {
       key,
       db,
