@@ -1,7 +1,7 @@
 // Draws the pictures of the order pages (order tab, hall list and search, both details pages, the
 // order-tip pop-up) as PNG files. Run: node scripts/assets/draw-order-images.mjs
-import { circle, minus, paint, polygon, rect, ring, save, segment, union } from './draw.mjs';
-import { GREEN, GREY, ORANGE, WHITE, bag, send, take } from './errand-glyphs.mjs';
+import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
+import { bag, send, take } from './errand-glyphs.mjs';
 
 const BLUE = [0x36, 0xa3, 0xf7];
 const RED = [0xff, 0x5a, 0x5f];

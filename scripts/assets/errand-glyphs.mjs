@@ -1,11 +1,6 @@
-// The colours and glyphs the order hall's and the order pages' pictures share: the theme green,
-// the errand kinds (a parcel sent, a parcel taken, a shopping bag) and the location pin.
+// The glyphs the order hall's and the order pages' pictures share: the errand kinds (a parcel
+// sent, a parcel taken, a shopping bag) and the location pin.
 import { circle, minus, polygon, rect, ring, segment, union } from './draw.mjs';
-
-export const GREEN = [0x20, 0xca, 0x83];
-export const ORANGE = [0xff, 0x8a, 0x3d];
-export const GREY = [0x9a, 0xa3, 0xad];
-export const WHITE = [255, 255, 255];
 
 export const pin = union(circle(0.5, 0.4, 0.3), polygon([[0.24, 0.52], [0.76, 0.52], [0.5, 0.94]]));
 export const pinWithHole = minus(pin, circle(0.5, 0.4, 0.12));

@@ -6,6 +6,8 @@ import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
+import { handlers as posting } from './posting';
+import { handlers as account } from './account';
 import { handlers as orders } from './orders';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
@@ -16,6 +18,8 @@ export const areaTables: Record<string, HandlerTable> = {
   centre,
   certification,
   wallet,
+  posting,
+  account,
   orders,
 };
 
