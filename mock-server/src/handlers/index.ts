@@ -3,12 +3,14 @@ import type { EndpointKey, Handler, HandlerTable } from './types';
 import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
+import { handlers as centre } from './centre';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
   shell,
   hall,
   auth,
+  centre,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {
