@@ -149,6 +149,20 @@ async function pageOpen(browser: Browser, url: string): Promise<number[]> {
   return times;
 }
 
+/** Pages opened by path as a launch does, logged in: each one's route-to-onReady time. */
+async function pagesByPath(browser: Browser, base: string, seed: Seed): Promise<number[]> {
+  const times: number[] = [];
+  for (const route of ['/pageindex/page/message-list/index', '/pagesCenter/page/nearbyList/index']) {
+    const context = await phoneContext(browser, seed);
+    const page = await context.newPage();
+    await page.goto(`${base}/?path=${route}`, { waitUntil: 'networkidle' });
+    await page.waitForSelector(`[data-route="${route}"]`, { timeout: 10_000 });
+    times.push(...await page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), `page-open:${route}`));
+    await context.close();
+  }
+  return times;
+}
+
 async function serverLatency(base: string): Promise<{ median: number; p99: number; count: number }> {
   // 200 requests a second for 5 s, each timed on its own.
   const { apiUrls } = await import('../src/shell/api-urls');
@@ -197,7 +211,7 @@ async function main() {
       const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
       console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
     }
-    const opens = await pageOpen(browser, mock.url + '/');
+    const opens = [...await pageOpen(browser, mock.url + '/'), ...await pagesByPath(browser, mock.url, seed)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const lat = await serverLatency(mock.url);
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
