@@ -198,7 +198,7 @@ CREATE TABLE orders (
   addr_lat                   REAL NOT NULL,
   addr_lng                   REAL NOT NULL,
   create_time                INTEGER NOT NULL,
-  -- unpaid orders are cancelled when this passes
+  -- unpaid orders are cancelled when this passes (0: none set)
   pay_deadline               INTEGER NOT NULL DEFAULT 0,
   pay_time                   INTEGER NOT NULL DEFAULT 0,
   order_receiving_time       INTEGER NOT NULL DEFAULT 0,
@@ -246,7 +246,21 @@ CREATE TABLE payments (
   -- 0 waiting, 1 paid
   status       INTEGER NOT NULL DEFAULT 0,
   create_time  INTEGER NOT NULL,
-  notify_time  INTEGER NOT NULL DEFAULT 0
+  notify_time  INTEGER NOT NULL DEFAULT 0,
+  -- a paid trade given back: the fen and when (0 while not refunded)
+  refund_fen   INTEGER NOT NULL DEFAULT 0 CHECK (refund_fen >= 0),
+  refund_time  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX payments_order ON payments(order_sn);
+
+-- One row per refunded order: the unique order number is what keeps a refund from happening twice.
+CREATE TABLE refunds (
+  id          INTEGER PRIMARY KEY,
+  order_sn    TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  channel     TEXT NOT NULL CHECK (channel IN ('alipay', 'wxpay', 'balance')),
+  amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0),
+  create_time INTEGER NOT NULL
 );
 
 -- ------------------------------------------------------------------ wallet
@@ -281,15 +295,18 @@ CREATE INDEX wallet_records_user ON wallet_records(user_id, id);
 
 -- ------------------------------------------------------------------ content
 
--- Rich-text columns (agreements, about, rules): category_id 1..11.
+-- Rich-text columns (agreements, about, rules): category_id 1..11, one column text each
+-- (is_column 1); other rows of a category are its listed entries (questions and answers).
 CREATE TABLE articles (
   id          INTEGER PRIMARY KEY,
   category_id INTEGER NOT NULL,
+  is_column   INTEGER NOT NULL DEFAULT 0 CHECK (is_column IN (0, 1)),
   title       TEXT NOT NULL,
   content     TEXT NOT NULL,
   create_time INTEGER NOT NULL
 );
 CREATE INDEX articles_category ON articles(category_id);
+CREATE UNIQUE INDEX articles_column ON articles(category_id) WHERE is_column = 1;
 
 -- Adverts and guide pictures by typeid (1 privacy-gate guide, 5 launch page, ...).
 -- type 1 image, 2 video.

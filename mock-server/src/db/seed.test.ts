@@ -63,8 +63,23 @@ describe('seed', () => {
   it('has cities with initials and a hot list, and every column category 1 to 11', () => {
     expect(all('SELECT 1 FROM cities WHERE initial <> upper(substr(spell, 1, 1))')).toEqual([]);
     expect(all('SELECT 1 FROM cities WHERE is_hot = 1').length).toBeGreaterThan(3);
-    const categories = all<{ category_id: number }>('SELECT DISTINCT category_id FROM articles ORDER BY category_id');
-    expect(categories.map((c) => c.category_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    const columns = all<{ category_id: number; content: string }>('SELECT category_id, content FROM articles WHERE is_column = 1 ORDER BY category_id');
+    expect(columns.map((c) => c.category_id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    for (const c of columns) expect(c.content).toMatch(/^<h3>[^<]+<\/h3>(<(p|ol|ul|table|h3|h4)>.+)+$/);
+  });
+
+  it('pays every paid order by one paid trade of its payable fen, and refunds only the refunded one', () => {
+    const paid = all<{ trades: number; right: number }>(
+      `SELECT count(p.id) AS trades, sum(p.status = 1 AND p.amount_fen = o.payable_money_fen) AS right
+       FROM orders o LEFT JOIN payments p ON p.order_sn = o.order_sn WHERE o.status NOT IN (-1, 0) GROUP BY o.id`,
+    );
+    expect(paid.length).toBeGreaterThan(0);
+    for (const order of paid) expect(order).toEqual({ trades: 1, right: 1 });
+    expect(all("SELECT 1 FROM orders o JOIN payments p ON p.order_sn = o.order_sn WHERE o.status IN (-1, 0)")).toEqual([]);
+    expect(
+      all(`SELECT o.status, r.amount_fen = o.payable_money_fen AS whole, p.refund_fen = o.payable_money_fen AS trade
+           FROM refunds r JOIN orders o ON o.order_sn = r.order_sn JOIN payments p ON p.order_sn = o.order_sn`),
+    ).toEqual([{ status: 8, whole: 1, trade: 1 }]);
   });
 
   it('brings every credit score from 100 to its seeded value through the credit changes', () => {

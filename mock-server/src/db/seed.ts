@@ -95,18 +95,86 @@ const CATEGORIES: [number, string][] = [
   [3, '餐饮'], [3, '药品'], [3, '水果'], [3, '日用品'], [3, '其他'],
 ];
 
+// The column texts by category. Some categories are read by two pages under two names (3 by the
+// agreement list as "评分规则" and by the withdrawal page as its rules; 6 as "平台规则" and as the
+// credit rules; 8 as "安全提示" and as the team's referral rules), so their bodies serve both.
 const ARTICLES: [number, string, string][] = [
-  [1, '用户协议', '<h3>用户协议</h3><p>欢迎使用Pavrino跑腿服务。注册即表示您同意遵守本协议及平台规则。</p><p>您应保证发布的跑腿需求真实、合法，不得委托运送违禁物品。</p>'],
-  [2, '隐私协议', '<h3>隐私协议</h3><p>我们仅在提供跑腿服务所必需的范围内收集您的手机号、位置与收货地址，并采取加密等措施保护您的信息。</p>'],
-  [3, '评分规则', '<p>订单完成后双方可互相评价，评分为1至5星；恶意差评经核实后将被删除。</p><p>提现规则：单笔提现不低于10元，1至3个工作日到账。</p>'],
-  [4, '提现规则', '<p>骑手收入在订单完成后计入钱包余额，单笔提现不低于10元，每日最多提现3次。</p>'],
-  [5, '公司介绍', '<p>Pavrino是一家本地即时跑腿服务平台，为用户提供帮送、帮取、帮买服务。</p>'],
-  [6, '平台规则', '<p>信用分初始为100分，按时送达、好评可加分；超时、取消、投诉将扣分，低于60分暂停接单。</p>'],
-  [7, '考核协议', '<p>骑手须按约定时间取送货物，服务期间保持通讯畅通，月度考核结果影响派单优先级。</p>'],
-  [8, '安全提示', '<p>请勿委托运送现金、贵重物品及违禁品；交接时请当面核对物品，谨防诈骗。</p><p>推广规则：邀请好友成为骑手，好友完成订单后您可获得推广奖励。</p>'],
-  [9, '发布规则', '<p>发布跑腿需求时请如实填写物品信息与联系方式，订单支付后进入接单大厅。</p>'],
-  [10, '证照信息', '<p>营业执照：郑州帕维诺网络科技有限公司（示例）。</p>'],
-  [11, '注销须知', '<p>注销账号后，账号内的余额、优惠券及订单记录将无法恢复。申请提交后7天内可撤销注销。</p>'],
+  [1, '用户协议', [
+    '<h3>Pavrino用户协议</h3>',
+    '<p>欢迎使用Pavrino跑腿服务。您在注册、登录或使用本平台服务前，请仔细阅读本协议；<strong>注册即表示您已阅读并同意本协议的全部内容</strong>。</p>',
+    '<h4>一、服务内容</h4>',
+    '<ol><li>平台为用户提供“帮我送”“帮我取”“帮我买”三类同城跑腿信息服务。</li><li>订单费用由平台按距离、重量与时段计算，下单前页面展示的金额即为应付金额。</li><li>订单支付后进入接单大厅，由通过认证的骑手接单配送。</li></ol>',
+    '<h4>二、用户义务</h4>',
+    '<ul><li>保证填写的物品信息、地址与联系方式真实有效；</li><li>不得委托运送法律法规禁止流通的物品，包括但不限于管制刀具、易燃易爆物品、毒品及现金；</li><li>妥善保管账号与密码，因个人原因泄露造成的损失由用户自行承担。</li></ul>',
+    '<h4>三、费用与退款</h4>',
+    '<p>待接单的订单可随时取消，款项按原支付方式退回；配送完成后如有问题，可在订单页申请售后，平台将在1至3个工作日内处理。</p>',
+  ].join('')],
+  [2, '隐私协议', [
+    '<h3>隐私协议</h3>',
+    '<p>我们重视您的个人信息保护。本协议说明我们收集哪些信息、如何使用以及您享有的权利。</p>',
+    '<table><thead><tr><th>信息</th><th>用途</th></tr></thead><tbody>',
+    '<tr><td>手机号</td><td>注册登录、订单联系</td></tr>',
+    '<tr><td>位置信息</td><td>展示附近订单、计算配送距离</td></tr>',
+    '<tr><td>收货地址</td><td>完成取送货</td></tr>',
+    '<tr><td>身份证件</td><td>骑手实名认证（仅骑手）</td></tr>',
+    '</tbody></table>',
+    '<p>骑手与用户之间的通话通过<strong>隐私号码</strong>中转，双方看不到彼此的真实号码。我们不会向第三方出售您的个人信息。</p>',
+    '<p>您可以在“设置”中修改资料或注销账号，注销后个人信息将在法定期限届满后删除。</p>',
+  ].join('')],
+  [3, '评分规则', [
+    '<h3>评分规则</h3>',
+    '<p>订单完成后，下单用户可对骑手进行1至5星评价；恶意差评经核实后将被删除。</p>',
+    '<h3>提现规则</h3>',
+    '<ol><li>单笔提现金额不低于<strong>10元</strong>，每日最多提现3次；</li><li>提现收取1%手续费，不足0.01元按0.01元计；</li><li>提现申请提交后1至3个工作日内到账，审核期间金额冻结。</li></ol>',
+  ].join('')],
+  [4, '提现规则', [
+    '<h3>提现规则</h3>',
+    '<p>骑手收入在订单完成后计入钱包余额。</p>',
+    '<ul><li>需先绑定微信或支付宝收款账号并设置6位支付密码；</li><li>单笔提现不低于10元，每日最多提现3次；</li><li>支付密码连续输错5次将锁定30分钟。</li></ul>',
+  ].join('')],
+  [5, '公司介绍', [
+    '<h3>关于Pavrino</h3>',
+    '<p>Pavrino是一家本地即时跑腿服务平台，为用户提供帮送、帮取、帮买服务，覆盖文件、餐饮、鲜花、药品、日用品等日常需求。</p>',
+    '<p>我们的骑手均通过实名认证，平均30分钟送达。</p>',
+  ].join('')],
+  [6, '平台规则', [
+    '<h3>信用规则</h3>',
+    '<p>每位用户的信用分初始为<strong>100分</strong>，信用分影响接单与发布权限。</p>',
+    '<table><thead><tr><th>行为</th><th>信用分变化</th></tr></thead><tbody>',
+    '<tr><td>按时送达并获得好评</td><td>+1</td></tr>',
+    '<tr><td>配送超时</td><td>-2</td></tr>',
+    '<tr><td>接单后无故取消</td><td>-5</td></tr>',
+    '<tr><td>投诉经核实</td><td>-10</td></tr>',
+    '</tbody></table>',
+    '<p>信用分低于60分的骑手将暂停接单，可通过完成平台培训恢复。</p>',
+  ].join('')],
+  [7, '考核协议', [
+    '<h3>骑手考核协议</h3>',
+    '<ol><li>骑手须按约定时间取送货物，服务期间保持通讯畅通；</li><li>取货时当面核对物品，送达时确认收件人身份；</li><li>月度考核以准时率、好评率和投诉率为准，结果影响派单优先级。</li></ol>',
+  ].join('')],
+  [8, '安全提示', [
+    '<h3>安全提示</h3>',
+    '<ul><li>请勿委托运送现金、贵重物品及违禁品；</li><li>交接时请当面核对物品，谨防冒充骑手或客服的诈骗；</li><li>平台不会以任何理由索要您的支付密码或验证码。</li></ul>',
+    '<h3>推广规则</h3>',
+    '<p>邀请好友扫描您的推广二维码注册并成为骑手，好友每完成一单，您可获得该单配送费<strong>2%</strong>的返利，返利自动转入钱包。</p>',
+  ].join('')],
+  [9, '发布规则', [
+    '<h3>发布规则</h3>',
+    '<ol><li>发布跑腿需求时请如实填写物品信息、重量与联系方式；</li><li>订单支付后进入接单大厅，15分钟内未支付的订单将自动取消；</li><li>骑手接单前可随时取消订单，费用原路退回。</li></ol>',
+  ].join('')],
+  [10, '证照信息', [
+    '<h3>证照信息</h3>',
+    '<table><tbody>',
+    '<tr><th>企业名称</th><td>郑州帕维诺网络科技有限公司（示例）</td></tr>',
+    '<tr><th>统一社会信用代码</th><td>91410100MA00000000（示例）</td></tr>',
+    '<tr><th>经营范围</th><td>网络技术服务；同城配送信息服务</td></tr>',
+    '</tbody></table>',
+  ].join('')],
+  [11, '注销须知', [
+    '<h3>注销须知</h3>',
+    '<p>在您申请注销账号前，请确认以下事项：</p>',
+    '<ol><li>账号内没有待付款、待接单、配送中或售后中的订单；</li><li>注销后，账号内的<strong>余额、优惠券及订单记录将无法恢复</strong>；</li><li>申请提交后7天内可登录账号撤销注销，7天后账号将被永久关闭。</li></ol>',
+  ].join('')],
 ];
 
 // Questions of the rider authentication introduction (category 5, read as a list).
@@ -319,6 +387,18 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
       );
     });
 
+    // Every paid order was paid through an Alipay trade; the approved after-sale one got it back.
+    const putPayment = db.prepare(
+      `INSERT INTO payments (out_trade_no, order_sn, user_id, channel, amount_fen, status, create_time, notify_time, refund_fen, refund_time)
+       VALUES (?, ?, ?, 'alipay', ?, 1, ?, ?, ?, ?)`,
+    );
+    const putRefund = db.prepare("INSERT INTO refunds (order_sn, user_id, channel, amount_fen, create_time) VALUES (?, ?, 'alipay', ?, ?)");
+    for (const order of db.prepare("SELECT * FROM orders WHERE pay_type = 'alipay' ORDER BY id").all() as Record<string, any>[]) {
+      const refundFen = order.refund_time ? order.payable_money_fen : 0;
+      putPayment.run(`T${order.order_sn}`, order.order_sn, order.user_id, order.payable_money_fen, order.pay_time - 30, order.pay_time, refundFen, order.refund_time);
+      if (order.refund_time) putRefund.run(order.order_sn, order.user_id, order.payable_money_fen, order.refund_time);
+    }
+
     const putEval = db.prepare(
       'INSERT INTO evaluations (order_sn, from_user, to_user, score, content, images, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -338,6 +418,8 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     putCoupon.run(1, '满20减3', 300, 2000, now + 7 * day, 3, now - 10 * day);
     putCoupon.run(1, '周末跑腿券', 200, 1000, now - day, 0, now - 20 * day);
     putCoupon.run(3, '新人立减券', 500, 0, now + 30 * day, 1, now - day);
+    // The used "满20减3" paid part of the poster's order with a coupon.
+    db.prepare('UPDATE orders SET coupon_id = 2 WHERE user_id = 1 AND coupon_money_fen = 300').run();
 
     const putRecord = db.prepare(
       'INSERT INTO wallet_records (user_id, amount_fen, balance_after_fen, kind, title, order_sn, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -359,9 +441,9 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     }
 
     // ---------------------------------------------------------- content
-    const putArticle = db.prepare('INSERT INTO articles (category_id, title, content, create_time) VALUES (?, ?, ?, ?)');
-    for (const [category, title, content] of ARTICLES) putArticle.run(category, title, content, now - 100 * day);
-    for (const [title, content] of AUTH_QUESTIONS) putArticle.run(5, title, content, now - 100 * day);
+    const putArticle = db.prepare('INSERT INTO articles (category_id, is_column, title, content, create_time) VALUES (?, ?, ?, ?, ?)');
+    for (const [category, title, content] of ARTICLES) putArticle.run(category, 1, title, content, now - 100 * day);
+    for (const [title, content] of AUTH_QUESTIONS) putArticle.run(5, 0, title, content, now - 100 * day);
 
     const putAdvert = db.prepare('INSERT INTO adverts (typeid, type, title, thumb, video, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)');
     for (const [i, picture] of SEED_PICTURES.entries()) putAdvert.run(picture.typeid, 1, picture.title, picture.path, '', '', i + 1);

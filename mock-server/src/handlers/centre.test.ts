@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrls, type EndpointKey } from '../../../src/shell/api-urls';
 import { unixSeconds } from '../clock';
-import { PNG } from '../test-helpers';
+import { SEED_USERS } from '../db/seed';
 import { createTestBackend, type TestBackend } from '../testing';
+import { PNG, post } from '../test-helpers';
 import { UPLOAD_IMAGE_PATH } from './shell';
 
 const POSTER = '13800000001';
@@ -11,12 +12,79 @@ const RIDER = '13800000002';
 const NEW_USER = '13800000003';
 const RIDER2 = '13800000004';
 const HOME = { lat: '34.738262', lng: '113.642995' };
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await createTestBackend();
 });
 afterEach(() => backend.close());
+
+describe('publicArticle', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])('answers the rich-text column of category %i, logged in or not', async (category) => {
+    const { answer } = await post(backend, 'publicArticle', { category_id: String(category) });
+    expect(answer.code).toBe(1);
+    expect(Object.keys(answer.data).sort()).toEqual(['content', 'title']);
+    expect(answer.data.content).toMatch(/^<h3>/);
+  });
+
+  it('answers the column key of the same path with the same text', async () => {
+    // Category 5 also lists the authentication questions, one of them stored first here.
+    backend.db.prepare("INSERT INTO articles (id, category_id, is_column, title, content, create_time) VALUES (0, 5, 0, '问题', '<p>答</p>', 0)").run();
+    const column = await post(backend, 'postOperationGetColumn', { category_id: '5' });
+    const article = await post(backend, 'publicArticle', { category_id: '5' });
+    expect(column.answer).toEqual(article.answer);
+    expect(column.answer.data.title).toBe('公司介绍');
+  });
+
+  it.each(['0', '12', '-1', '1.5', 'abc', '', '1 OR 1=1'])('refuses category %j with a clear message', async (category) => {
+    const { status, answer } = await post(backend, 'publicArticle', { category_id: category });
+    expect([status, answer.code, answer.msg]).toEqual([200, 0, '栏目不存在']);
+  });
+});
+
+describe('postGetUserInfo', () => {
+  const getUserInfo = async (mobile: string, userId: string) => {
+    const token = await backend.login(mobile);
+    return { token, answer: (await post(backend, 'postGetUserInfo', { user_id: userId }, token)).answer };
+  };
+
+  it('answers the caller\'s own record whatever user_id names, with balance, credit and QR code', async () => {
+    const { token, answer } = await getUserInfo(POSTER, String(SEED_USERS.rider));
+    expect(answer.code).toBe(1);
+    expect(answer.data).toMatchObject({
+      id: SEED_USERS.poster,
+      mobile: POSTER,
+      user_token: token,
+      user_nickname: '林晓晴',
+      is_password: 1,
+      user_money: '158.00',
+      prestige: 100,
+      qrcode_url: 'qrcode/PV0001.png',
+    });
+  });
+
+  it('serves each account its own QR picture from the uploads', async () => {
+    const pictures = [];
+    for (const mobile of [POSTER, RIDER, POSTER]) {
+      const { answer } = await getUserInfo(mobile, '0');
+      const res = await backend.server.inject({ method: 'GET', url: `/upload/${answer.data.qrcode_url}` });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+      pictures.push(res.rawPayload);
+    }
+    expect(pictures[0].subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    expect(pictures[1]).not.toEqual(pictures[0]);
+    expect(pictures[2]).toEqual(pictures[0]);
+  });
+
+  it.each([
+    ['no token', '', '请先登录'],
+    ['an unknown token', 'made-up-token', '登录失效，请重新登录'],
+  ])('refuses %s with code -201', async (_, token, msg) => {
+    const { answer } = await post(backend, 'postGetUserInfo', { user_id: String(SEED_USERS.poster) }, token);
+    expect([answer.code, answer.msg]).toEqual([-201, msg]);
+  });
+});
 
 async function call(key: EndpointKey, fields: Record<string, string | number> = {}, token = '', method: 'GET' | 'POST' = 'POST') {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
@@ -45,7 +113,7 @@ function insertPost(mobile: string, at: { lat: number; lng: number }, secondsAgo
   return Number(row.lastInsertRowid);
 }
 
-const post = (token: string, fields: Record<string, string>) =>
+const publish = (token: string, fields: Record<string, string>) =>
   call('punchOperat', { content: '今天天气不错', images: '', address: '棠梨路88号', ...HOME, ...fields }, token);
 
 describe('check-in posts', () => {
@@ -53,7 +121,7 @@ describe('check-in posts', () => {
     const token = await backend.login(RIDER);
     const picture = await uploadPicture(token);
     const text = '<img src=x onerror="alert(1)"> 第一行\n<b>粗</b>';
-    expect(await post(token, { content: text, images: picture })).toMatchObject({ code: 1, msg: '发布成功' });
+    expect(await publish(token, { content: text, images: picture })).toMatchObject({ code: 1, msg: '发布成功' });
     const mine = await call('myPunchList', { page: 1, ...HOME }, token);
     expect(mine.data.data[0]).toMatchObject({ content: text, images: [picture], address: '棠梨路88号', user_nickname: '周师傅', comment: [] });
     expect(mine.data.data[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
@@ -68,7 +136,7 @@ describe('check-in posts', () => {
     ['a script address', { images: 'javascript:alert(1)' }, '图片不正确，请重新上传'],
   ])('refuses %s', async (_name, fields, msg) => {
     const token = await backend.login(RIDER);
-    expect(await post(token, fields)).toMatchObject({ code: 0, msg });
+    expect(await publish(token, fields)).toMatchObject({ code: 0, msg });
     expect(backend.db.prepare('SELECT count(*) AS n FROM punch_posts').get()).toEqual({ n: 2 });
   });
 
@@ -76,9 +144,9 @@ describe('check-in posts', () => {
     const [rider, other] = [await backend.login(RIDER), await backend.login(POSTER)];
     const pictures = await Promise.all(Array.from({ length: 10 }, () => uploadPicture(rider)));
     const foreign = await uploadPicture(other);
-    expect(await post(rider, { images: pictures.join(',') })).toMatchObject({ code: 0, msg: '最多上传9张图片' });
-    expect(await post(rider, { images: [...pictures.slice(0, 8), foreign].join(',') })).toMatchObject({ code: 0, msg: '图片不正确，请重新上传' });
-    expect(await post(rider, { content: '字'.repeat(500), images: pictures.slice(0, 9).join(',') })).toMatchObject({ code: 1 });
+    expect(await publish(rider, { images: pictures.join(',') })).toMatchObject({ code: 0, msg: '最多上传9张图片' });
+    expect(await publish(rider, { images: [...pictures.slice(0, 8), foreign].join(',') })).toMatchObject({ code: 0, msg: '图片不正确，请重新上传' });
+    expect(await publish(rider, { content: '字'.repeat(500), images: pictures.slice(0, 9).join(',') })).toMatchObject({ code: 1 });
   });
 
   it('lists the posts within 10 km newest first, every post without a position, and comments oldest first', async () => {

@@ -1,15 +1,62 @@
-// Subsystem 5, the user centre: check-in posts and their comments, the two message channels, the
-// credit changes, the ratings written and received, and the referral team. Every handler acts for
-// the caller alone; user text is stored as it was sent, never rewritten into markup.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Subsystem 5, the user centre: the platform's rich-text columns (agreements and rules, read by
+// several pages), the caller's own account record with balance, credit and referral QR code,
+// check-in posts and their comments, the two message channels, the credit changes, the ratings
+// written and received, and the referral team. Every handler but the columns' acts for the caller
+// alone; user text is stored as it was sent, never rewritten into markup.
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import QRCode from 'qrcode';
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { yuan } from '../money';
+import { randomToken } from '../passwords';
+import { userInfoRecord } from './auth';
 import { timeText } from './hall';
-import type { Handler, HandlerContext, HandlerTable, UserRow } from './types';
+import type { Handler, HandlerTable } from './types';
+
+/** Column categories 1 to 10 of the agreement list, and 11, the cancellation notice. */
+const CATEGORY = /^(?:[1-9]|1[01])$/;
+
+/** One handler for the column path, whichever of its keys a page names. No login needed. */
+const publicArticle: Handler = ({ db, fields, ok, fail }) => {
+  const category = (fields.category_id ?? '').trim();
+  if (!CATEGORY.test(category)) return fail('栏目不存在');
+  const column = db.prepare('SELECT title, content FROM articles WHERE category_id = ? AND is_column = 1').get(Number(category));
+  return column ? ok(column) : fail('栏目不存在');
+};
+
+const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
+
+/**
+ * The account's referral QR code, a picture holding its invite code, drawn once into the uploads;
+ * answers its path there ("" for an account without a code).
+ */
+export async function inviteQrCode(dataDir: string, inviteCode: string): Promise<string> {
+  if (!INVITE_CODE.test(inviteCode)) return '';
+  const path = `qrcode/${inviteCode}.png`;
+  const file = join(dataDir, 'upload', path);
+  if (!existsSync(file)) {
+    const picture = await QRCode.toBuffer(inviteCode, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' });
+    mkdirSync(dirname(file), { recursive: true });
+    // Written aside and moved in, so a request at the same moment never reads half a picture.
+    const partial = `${file}.${randomToken(6)}.part`;
+    writeFileSync(partial, picture);
+    renameSync(partial, file);
+  }
+  return path;
+}
+
+/** The caller's own record, whoever `user_id` names. */
+const postGetUserInfo: Handler = async ({ token, config, requireUser, ok }) => {
+  const user = requireUser();
+  return ok({
+    ...userInfoRecord(user, token),
+    user_money: yuan(user.balance_fen),
+    prestige: user.credit_score,
+    qrcode_url: await inviteQrCode(config.dataDir, user.invite_code),
+  });
+};
 
 const ID = /^\d{1,12}$/;
 const PAGE = /^\d{1,6}$/;
@@ -408,22 +455,6 @@ const evaluatMy: Handler = ({ db, fields, requireUser, ok, fail }) => {
 
 // ---------------------------------------------------------------- team
 
-/**
- * The account's referral QR picture, drawn once into the uploads: it carries the registration
- * link with the account's invite code.
- */
-async function referralCode(ctx: HandlerContext, user: UserRow): Promise<string> {
-  const path = `qrcode/${user.id}-${user.invite_code.replace(/[^\w-]/g, '')}.png`;
-  const file = join(ctx.config.dataDir, 'upload', path);
-  if (!existsSync(file)) {
-    const host = ctx.headers.host ?? '127.0.0.1';
-    const link = `http://${host}/pages/user/login/register/index?invite_code=${encodeURIComponent(user.invite_code)}`;
-    mkdirSync(join(ctx.config.dataDir, 'upload', 'qrcode'), { recursive: true });
-    writeFileSync(file, await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 2 }));
-  }
-  return path;
-}
-
 const getMyTeam: Handler = async (ctx) => {
   const { db, fields, requireUser, ok, fail } = ctx;
   const user = requireUser();
@@ -446,13 +477,15 @@ const getMyTeam: Handler = async (ctx) => {
   return ok({
     money: yuan(fen),
     number: page.total,
-    qrcode_url: await referralCode(ctx, user),
+    qrcode_url: await inviteQrCode(ctx.config.dataDir, user.invite_code),
     ...page,
     data: page.data.map(({ fen: memberFen, create_time, ...row }) => ({ ...row, create_time: timeText(create_time), money: yuan(memberFen) })),
   });
 };
 
 export const handlers: HandlerTable = {
+  publicArticle,
+  postGetUserInfo,
   nearlist,
   myPunchList,
   punchDetail,
