@@ -16,10 +16,10 @@ describe('credit page', () => {
     expect(sent(app, 'reput')).toEqual([{ type: '999', page: '1', list_rows: '15' }]);
     const [timedOut, monthly] = rows(app);
     expect(timedOut.querySelector('.credit__remark')!.textContent).toBe('送达超时：-2');
-    expect((timedOut.querySelector('.credit__remark span') as HTMLElement).style.color).toBe('rgb(51, 51, 51)');
+    expect((timedOut.querySelector('.credit__remark span') as HTMLElement).style.color.toLowerCase()).toMatch(/#333333|rgb\(51, 51, 51\)/);
     expect(timedOut.textContent).toMatch(/订单编号：\d+/);
     expect(monthly.querySelector('.credit__remark')!.textContent).toBe('月度优秀骑手：+5');
-    expect((monthly.querySelector('.credit__remark span') as HTMLElement).style.color).toBe('rgb(255, 68, 68)');
+    expect((monthly.querySelector('.credit__remark span') as HTMLElement).style.color.toLowerCase()).toMatch(/#ff4444|rgb\(255, 68, 68\)/);
     expect(monthly.textContent).not.toContain('订单编号');
     await tap(app, '规则');
     expect(text(app)).toContain('信用分初始为100分');

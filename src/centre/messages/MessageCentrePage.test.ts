@@ -95,4 +95,25 @@ describe('message lists', () => {
     expect(sent(app, 'getSystemMsgList')).toEqual([{ page: '1', msgtype: '2' }]);
     expect(app.page().$el.querySelector('img.message-list__empty')).not.toBeNull();
   });
+
+  it('shows a notice\'s title, time and rich body without its script or event attributes', async () => {
+    const app = await mountApp({ route: NOTICES, login: POSTER });
+    await app.server!.override('getMessage', {
+      code: 1,
+      msg: '',
+      data: {
+        title: '公告',
+        update_time: '2026-12-28 10:00',
+        body: '<p>正文<b>加粗</b></p><script>window.hacked = 1</script><img src="x.png" onerror="window.hacked = 2">',
+      },
+    });
+    await app.runtime.nav.navigateTo('/pageindex/page/message-detail/index?id=7');
+    await app.flush();
+    expect(sent(app, 'getMessage')).toEqual([{ id: '7' }]);
+    const body = app.page().$el.querySelector('.rich-text') as HTMLElement;
+    expect(body.querySelector('b')!.textContent).toBe('加粗');
+    expect(body.querySelector('script')).toBeNull();
+    expect(body.querySelector('img')!.getAttribute('onerror')).toBeNull();
+    expect(text(app)).toContain('2026-12-28 10:00');
+  });
 });
