@@ -79,10 +79,11 @@ const headset = union(
   circle(0.56, 0.79, 0.04),
 );
 save('static/image/22.png', paint(300, 300, [[circle(0.5, 0.5, 0.46), BLUE, 0.12], [headset, BLUE]]));
+// A handset: a quarter arc with a round earpiece and mouthpiece at its ends.
 const handset = union(
-  rect(0.18, 0.14, 0.38, 0.34, 0.08),
-  rect(0.62, 0.62, 0.86, 0.84, 0.08),
-  segment(0.28, 0.3, 0.7, 0.72, 0.16),
+  minus(ring(0.74, 0.26, 0.52, 0.16), (x, y) => x > 0.74 || y < 0.26),
+  circle(0.3, 0.26, 0.13),
+  circle(0.74, 0.7, 0.13),
 );
 save('static/image/23.png', paint(40, 40, [[handset, WHITE]]));
 
