@@ -415,43 +415,38 @@ function averageScore(db: Db, column: 'from_user' | 'to_user', userId: number): 
   return avg === null ? 0 : Math.round(avg * 10) / 10;
 }
 
-const count = (db: Db, sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+/**
+ * The two sides of the ratings: as a poster, the orders posted (paid), the ratings written and
+ * the money paid and not refunded; as a rider, the orders carried to completion, the ratings
+ * received and the commission earned and kept. Both answer the summary and a page of rows.
+ */
+const RATING_SIDES = {
+  written: { caller: 'from_user', orders: 'user_id = ? AND pay_time > 0', money: 'payable_money_fen' },
+  received: { caller: 'to_user', orders: 'rider_id = ? AND finish_time > 0', money: 'commission_rider_money_fen' },
+} as const;
 
-/** As a poster: orders posted (paid), ratings written, money paid and not refunded. */
-const myEvaluat: Handler = ({ db, fields, requireUser, ok, fail }) => {
-  const user = requireUser();
-  const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
-  const paid = db
-    .prepare('SELECT count(*) AS n, coalesce(sum(CASE WHEN refund_time = 0 THEN payable_money_fen END), 0) AS fen FROM orders WHERE user_id = ? AND pay_time > 0')
-    .get(user.id) as { n: number; fen: number };
-  return ok({
-    order_num: paid.n,
-    comment_num: count(db, 'SELECT count(*) AS n FROM evaluations WHERE from_user = ?', user.id),
-    score: averageScore(db, 'from_user', user.id),
-    money: yuan(paid.fen),
-    ...evaluationPage(db, paging, user.id, 'written'),
-  });
-};
+function ratings(direction: keyof typeof RATING_SIDES): Handler {
+  const side = RATING_SIDES[direction];
+  return ({ db, fields, requireUser, ok, fail }) => {
+    const user = requireUser();
+    const paging = pagingOf(fields);
+    if (typeof paging === 'string') return fail(paging);
+    const orders = db
+      .prepare(`SELECT count(*) AS n, coalesce(sum(CASE WHEN refund_time = 0 THEN ${side.money} END), 0) AS fen FROM orders WHERE ${side.orders}`)
+      .get(user.id) as { n: number; fen: number };
+    const { n: comments } = db.prepare(`SELECT count(*) AS n FROM evaluations WHERE ${side.caller} = ?`).get(user.id) as { n: number };
+    return ok({
+      order_num: orders.n,
+      comment_num: comments,
+      score: averageScore(db, side.caller, user.id),
+      money: yuan(orders.fen),
+      ...evaluationPage(db, paging, user.id, direction),
+    });
+  };
+}
 
-/** As a rider: orders carried to completion, the average score received, commission earned and kept. */
-const evaluatMy: Handler = ({ db, fields, requireUser, ok, fail }) => {
-  const user = requireUser();
-  const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
-  const carried = db
-    .prepare(
-      'SELECT count(*) AS n, coalesce(sum(CASE WHEN refund_time = 0 THEN commission_rider_money_fen END), 0) AS fen FROM orders WHERE rider_id = ? AND finish_time > 0',
-    )
-    .get(user.id) as { n: number; fen: number };
-  return ok({
-    order_num: carried.n,
-    comment_num: count(db, 'SELECT count(*) AS n FROM evaluations WHERE to_user = ?', user.id),
-    score: averageScore(db, 'to_user', user.id),
-    money: yuan(carried.fen),
-    ...evaluationPage(db, paging, user.id, 'received'),
-  });
-};
+const myEvaluat = ratings('written');
+const evaluatMy = ratings('received');
 
 // ---------------------------------------------------------------- team
 
