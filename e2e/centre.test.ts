@@ -76,7 +76,7 @@ test('a poster reads a notice and the order messages, and the unread marks and t
   const centre = shownPage(page, CENTRE);
   await expect(centre.locator('[data-test="notice-dot"]')).toBeVisible();
 
-  await centre.getByText('平台公告').tap();
+  await centre.locator('.message-centre__name', { hasText: '平台公告' }).tap();
   await shownPage(page, NOTICES).getByText('春节期间配送费上浮20%').tap();
   const notice = shownPage(page, NOTICE);
   await expect(notice.locator('.rich-text h3')).toHaveText('春节配送安排');
@@ -87,7 +87,7 @@ test('a poster reads a notice and the order messages, and the unread marks and t
   await expect(centre.locator('[data-test="notice-dot"]')).toHaveCount(0);
   await expect(centre.locator('[data-test="order-dot"]')).toBeVisible();
 
-  await centre.getByText('订单消息').tap();
+  await centre.locator('.message-centre__name', { hasText: '订单消息' }).tap();
   await expect(shownPage(page, ORDER_MESSAGES).locator('.message-list__row').first()).toBeVisible();
   await back(page);
   await expect(centre.locator('[data-test="order-dot"]')).toHaveCount(0);
