@@ -150,12 +150,13 @@ describe('check-in detail', () => {
 
   it('deletes the post after the confirm dialog, says so, restarts the list and returns to it 300 ms later', async () => {
     const app = await openDetail(RIDER, '2');
+    const id = String(ownPost(app));
     const listLoads = sent(app, 'nearlist').length;
     await tapOn(app, '.check-in-card__place .check-in-card__delete');
     expect(app.controls.modals).toEqual([
       expect.objectContaining({ title: '提示', content: '确定删除当前打卡数据吗?', confirmColor: '#20CA83' }),
     ]);
-    expect(sent(app, 'delPunch')).toEqual([{ id: String(ownPost(app)) }]);
+    expect(sent(app, 'delPunch')).toEqual([{ id }]);
     expect(toasts(app)).toEqual(['删除成功']);
     expect(sent(app, 'nearlist')).toHaveLength(listLoads + 1);
     await later(app, 299);
@@ -193,12 +194,19 @@ describe('check-in editor', () => {
     for (let i = 0; i < 12; i++) app.controls.setFile(`test-picture-${i + 1}.png`, 'GIF89a\u0001\u0000\u0001\u0000', 'image/gif');
     return app;
   }
+  /** Types into the editor's text area. */
+  async function write(app: MountedApp, value: string) {
+    const area = app.page().$el.querySelector('textarea[placeholder="请输入您的评价"]') as HTMLTextAreaElement;
+    area.value = value;
+    area.dispatchEvent(new Event('input'));
+    await app.flush();
+  }
   const addTile = (app: MountedApp) => app.page().$el.querySelector('.check-in-editor__add') as HTMLElement | null;
 
   it('checks the text before the place', async () => {
     const app = await openEditor();
     await tap(app, '发布');
-    await fill(app, '请输入您的评价', '到此一游');
+    await write(app, '到此一游');
     await tap(app, '发布');
     expect(toasts(app)).toEqual(['请输入评价内容', '选择当前所在位置']);
     expect(sent(app, 'punchOperat')).toEqual([]);
@@ -222,7 +230,7 @@ describe('check-in editor', () => {
   it('publishes once with the chosen place and images "" when none, then restarts the list and goes back 400 ms later', async () => {
     const app = await openEditor();
     const listLoads = sent(app, 'myPunchList').length + sent(app, 'nearlist').length;
-    await fill(app, '请输入您的评价', '<i>到此一游</i>');
+    await write(app, '<i>到此一游</i>');
     app.controls.answerChooseLocation({ name: '立信大厦', address: '棠梨路与青槐街交叉口', latitude: 34.74105, longitude: 113.64712 });
     await tap(app, '您的位置');
     expect(text(app)).toContain('棠梨路与青槐街交叉口');
@@ -244,19 +252,19 @@ describe('check-in editor', () => {
     const app = await openEditor();
     app.controls.chooseImages(['test-picture-1.png', 'test-picture-2.png']);
     await tapOn(app, '.check-in-editor__add');
-    await fill(app, '请输入您的评价', '两张照片');
+    await write(app, '两张照片');
     app.controls.answerChooseLocation({ name: '嘉禾里小区', address: '棠梨路88号', latitude: 34.738262, longitude: 113.642995 });
     await tap(app, '您的位置');
     await tap(app, '发布');
     const [{ images }] = sent(app, 'punchOperat');
     expect(images.split(',')).toHaveLength(2);
-    expect(images).toMatch(/^\d{8}\/\w+\.gif,\d{8}\/\w+\.gif$/);
+    expect(images).toMatch(/^\d{8}\/[\w-]+\.gif,\d{8}\/[\w-]+\.gif$/);
     expect(toasts(app)).toEqual(['发布成功']);
   });
 
   it('keeps the place when the chooser is closed, and lets a refused publish be tapped again', async () => {
     const app = await openEditor();
-    await fill(app, '请输入您的评价', '到此一游');
+    await write(app, '到此一游');
     app.controls.answerChooseLocation(null);
     await tap(app, '您的位置');
     await tap(app, '发布');
