@@ -45,7 +45,7 @@ test('a rider posts a check-in with a picture and a place; its markup shows as t
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo.png') });
   await expect(editor.locator('.check-in-editor__picture')).toHaveCount(1);
   await editor.getByText('您的位置').tap();
-  await page.locator('.place-chooser__place').first().tap();
+  await page.locator('.map-sheet__place').first().tap();
   await expect(editor.locator('.check-in-editor__address')).not.toBeEmpty();
   await editor.getByRole('button', { name: '发布' }).tap();
   await expect(page.getByText('发布成功')).toBeVisible();
