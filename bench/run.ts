@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
 import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
 
@@ -149,17 +149,27 @@ async function pageOpen(browser: Browser, url: string): Promise<number[]> {
   return times;
 }
 
-/** Pages opened by path as a launch does, logged in: each one's route-to-onReady time. */
-async function pagesByPath(browser: Browser, base: string, seed: Seed): Promise<number[]> {
+/**
+ * The user centre's pages as users reach them, logged in: the message centre from the hall's
+ * messages button, the check-in list by its path (a launch, since no control links to it). Each
+ * one's route-to-onReady time.
+ */
+async function centrePageOpens(browser: Browser, base: string, seed: Seed): Promise<number[]> {
+  const opened = (page: Page, route: string) =>
+    page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), `page-open:${route}`);
   const times: number[] = [];
-  for (const route of ['/pageindex/page/message-list/index', '/pagesCenter/page/nearbyList/index']) {
-    const context = await phoneContext(browser, seed);
-    const page = await context.newPage();
-    await page.goto(`${base}/?path=${route}`, { waitUntil: 'networkidle' });
-    await page.waitForSelector(`[data-route="${route}"]`, { timeout: 10_000 });
-    times.push(...await page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), `page-open:${route}`));
-    await context.close();
-  }
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  const centre = '/pageindex/page/message-list/index';
+  await page.locator('.hall__messages').tap();
+  await page.waitForSelector(`[data-route="${centre}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, centre));
+  const checkIns = '/pagesCenter/page/nearbyList/index';
+  await page.goto(`${base}/?path=${checkIns}`, { waitUntil: 'networkidle' });
+  await page.waitForSelector(`[data-route="${checkIns}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, checkIns));
+  await context.close();
   return times;
 }
 
@@ -211,7 +221,7 @@ async function main() {
       const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
       console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
     }
-    const opens = [...await pageOpen(browser, mock.url + '/'), ...await pagesByPath(browser, mock.url, seed)];
+    const opens = [...await pageOpen(browser, mock.url + '/'), ...await centrePageOpens(browser, mock.url, seed)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const lat = await serverLatency(mock.url);
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
