@@ -1,15 +1,37 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { HALL, LOGIN_PASSWORD, logInByPassword, openApp, resetServer, shownPage } from './fixtures';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiUrls } from '../src/shell/api-urls';
+import {
+  HALL,
+  LOGIN_PASSWORD,
+  MINE_TAB,
+  freshMobile,
+  logInByPassword,
+  markerInReach,
+  registerAccount,
+  resetServer,
+  shownPage,
+  tab,
+} from './fixtures';
 
-const CENTRE = '/pageindex/page/message-list/index';
-const NOTICES = '/pageindex/page/message-system/index';
-const NOTICE = '/pageindex/page/message-detail/index';
-const ORDER_MESSAGES = '/pageindex/page/order-message/index';
-const CHECK_INS = '/pagesCenter/page/nearbyList/index';
-const EDITOR = '/pagesCenter/page/punch/index';
-const CHECK_IN = '/pagesCenter/page/nearbyDetail/index';
+const WALLET = '/pagesCenter/page/wallet/wallet/index';
+const BIND_MENU = '/pagesCenter/page/wallet/bingD/index';
+const ALIPAY_BINDING = '/pagesCenter/page/wallet/zhi_binding/zhi_binding';
+const CASH = '/pagesCenter/page/wallet/cash/index';
+const WITHDRAW_PASSWORD = '/pagesCenter/page/wallet/reset-paypwd-set/index';
+const RESULT = '/pagesCenter/page/wallet/examine/index';
+const DETAILS = '/pagesCenter/page/wallet/integral/index';
+const AUTH_INTRO = '/pagesCenter/page/authentText/index';
+const AUTH_FORM = '/pagesCenter/page/authent/index';
+const AUTH_STATUS = '/pagesCenter/page/authentStatus/index';
+const RIDER = '13800000002';
 const PASSWORD = 'pavrino123';
+const PAY = '135790';
+
+// A small PNG of one green pixel: the upload takes pictures only.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk4GWoBwABRQDGZ0pYoQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.738262, longitude: 113.642995 } });
 
@@ -17,81 +39,119 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** Logs in through the hall's messages button, which asks for a login first; back on the hall. */
-async function logInFromHall(page: Page, mobile: string) {
-  await openApp(page);
-  await shownPage(page, HALL).locator('.hall__messages').tap();
+/** Logs in on the password page and lands on the mine tab. */
+async function logInToMine(page: Page, mobile: string, password: string): Promise<Locator> {
+  await page.goto(`/?path=${LOGIN_PASSWORD}`);
   await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
-  await logInByPassword(page, mobile, PASSWORD);
+  await logInByPassword(page, mobile, password);
   await expect(shownPage(page, HALL)).toBeVisible();
+  await tab(page, '我的').tap();
+  const mine = shownPage(page, MINE_TAB);
+  await expect(mine).toBeVisible();
+  return mine;
 }
 
-async function back(page: Page) {
-  await page.goBack();
-}
-
-test('a rider posts a check-in with a picture and a place; its markup shows as text and a comment shows at once', async ({ page }) => {
-  await logInFromHall(page, '13800000002');
-  await page.goto(`/?path=${CHECK_INS}`);
-  const list = shownPage(page, CHECK_INS);
-  await expect(list.locator('.check-in-card').first()).toBeVisible();
-
-  await page.getByRole('button', { name: '我要打卡' }).tap();
-  const editor = shownPage(page, EDITOR);
-  const text = `<b>打卡</b><img src=x onerror="document.title='x'"> ${Date.now()}`;
-  await editor.getByPlaceholder('请输入您的评价').fill(text);
+/** Taps what opens the picture chooser and picks our picture. */
+async function pickPicture(page: Page, opener: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await editor.getByAltText('添加照片').tap();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: readFileSync('public/static/logo.png') });
-  await expect(editor.locator('.check-in-editor__picture')).toHaveCount(1);
-  await editor.getByText('您的位置').tap();
-  await page.locator('.map-sheet__place').first().tap();
-  await expect(editor.locator('.check-in-editor__address')).not.toBeEmpty();
-  await editor.getByRole('button', { name: '发布' }).tap();
-  await expect(page.getByText('发布成功')).toBeVisible();
-  await expect(list).toBeVisible();
+  await opener.tap();
+  await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE });
+}
 
-  await list.getByText('我的打卡').tap();
-  const mine = list.locator('.check-in-card').filter({ hasText: text });
-  await expect(mine).toHaveCount(1);
-  await expect(mine.locator('.check-in-card__content')).toHaveText(text);
-  await expect(mine.locator('.check-in-card__content img')).toHaveCount(0);
-  await expect(mine.locator('.thumbnails__item')).toHaveCount(1);
+async function typeOnKeypad(page: Page, shown: Locator, digits: string): Promise<void> {
+  for (const digit of digits) await shown.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap();
+}
 
-  await mine.getByText('查看详情').tap();
-  const detail = shownPage(page, CHECK_IN);
-  await expect(detail.getByText('删除').first()).toBeVisible();
-  await detail.getByPlaceholder('请输入评论内容').fill('第一个评论');
-  await detail.getByRole('button', { name: '发送' }).tap();
-  await expect(detail.locator('.check-in-card__comment')).toContainText('第一个评论');
-  await expect(detail.getByPlaceholder('请输入评论内容')).toHaveValue('');
-  expect(await page.title()).not.toBe('x');
+test('a rider binds Alipay with a code and a picture, withdraws the whole balance and sees it under review', async ({ page, request }) => {
+  const token = (await (await request.post(`/api${apiUrls.postloginByAccount}`, { form: { mobile: RIDER, password: PASSWORD } })).json()).data.userinfo.user_token;
+  const set = await (await request.post(`/api${apiUrls.postUserSet_pay_password}`, { form: { password: PAY }, headers: { 'user-token': token } })).json();
+  expect(set.code, set.msg).toBe(1);
+
+  const mine = await logInToMine(page, RIDER, PASSWORD);
+  await mine.getByText('我的钱包').tap();
+  await mine.locator('.mine__wallet-amount').tap();
+  const wallet = shownPage(page, WALLET);
+  await wallet.getByText('绑定账号').tap();
+  await shownPage(page, BIND_MENU).getByText('支付宝').tap();
+
+  const binding = shownPage(page, ALIPAY_BINDING);
+  await expect(binding.getByText('138****0002')).toBeVisible();
+  const codeAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === `/api${apiUrls.GetVerifyCode}`);
+  await binding.getByText('获取验证码').tap();
+  const code = String((await (await codeAnswer).json()).data.code);
+  await expect(page.getByText(`验证码为${code}请注意查收`)).toBeVisible();
+  await binding.getByPlaceholder('请输入验证码').fill(code);
+  await pickPicture(page, binding.getByText('上传二维码'));
+  await expect(binding.locator('img[alt="收款码"]')).toHaveAttribute('src', /^\/upload\/\d{8}\/.+\.png$/);
+  await binding.getByPlaceholder('请输入真实姓名').fill('周建国');
+  await binding.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('支付宝账号绑定成功')).toBeVisible();
+  await expect(shownPage(page, BIND_MENU)).toBeVisible();
+  await page.goBack();
+
+  await wallet.getByRole('button', { name: '提现' }).tap();
+  const cash = shownPage(page, CASH);
+  await cash.getByText('全部').tap();
+  await expect(cash.locator('.cash__input')).toHaveValue('326.50');
+  await cash.getByText('支付宝').tap();
+  await cash.getByRole('button', { name: '提现' }).tap();
+  const password = shownPage(page, WITHDRAW_PASSWORD);
+  await typeOnKeypad(page, password, PAY);
+  const result = shownPage(page, RESULT);
+  await expect(result.locator('.withdraw-result__title')).toHaveText('提现申请成功');
+  await expect(result.getByText(/提现方式：支付宝/)).toBeVisible();
+
+  await result.getByRole('button', { name: '返回个人中心' }).tap();
+  await expect(mine.getByText('￥0.00')).toBeVisible();
+  await mine.locator('.mine__wallet-amount').tap();
+  await wallet.getByText('查看全部').tap();
+  const first = shownPage(page, DETAILS).locator('.balance-row').first();
+  await expect(first).toContainText('提现');
+  await expect(first).toContainText('审核中');
+  await expect(first).toContainText('-326.50');
 });
 
-test('a poster reads a notice and the order messages, and the unread marks and the hall\'s badge go', async ({ page }) => {
-  await logInFromHall(page, '13800000001');
+test('a new account applies with three pictures, is approved by the review control, sees "审核成功" and accepts an errand', async ({ page, request }) => {
+  const mobile = freshMobile();
+  await registerAccount(request, mobile, 'abc12345');
+  const mine = await logInToMine(page, mobile, 'abc12345');
+  await mine.getByText('实名认证').tap();
+  await shownPage(page, AUTH_INTRO).getByRole('button', { name: '立即认证' }).tap();
+
+  const form = shownPage(page, AUTH_FORM);
+  await form.getByPlaceholder('请输入姓名').fill('王小明');
+  await form.getByPlaceholder('请输入', { exact: true }).fill(mobile);
+  await form.getByText('性别').tap();
+  await page.locator('.van-action-sheet__item', { hasText: '男' }).tap();
+  await form.getByText('地区').tap();
+  await page.locator('.van-picker__confirm').tap();
+  await expect(form.locator('input[placeholder="请选择"]').nth(2)).toHaveValue(/.+-.+-.+/);
+  await form.getByPlaceholder('请输入身份证号').fill('41010519991201203X');
+  for (const tile of ['身份证人像面', '身份证国徽面', '手持身份证']) {
+    await pickPicture(page, form.locator('.auth-form__tile', { hasText: tile }));
+    await expect(form.locator('.auth-form__tile', { hasText: tile }).locator('img')).toHaveAttribute('src', /^\/upload\//);
+  }
+  await form.getByText('提交即默认同意').tap();
+  await form.getByRole('button', { name: '提交信息认证' }).tap();
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible();
+  await expect(shownPage(page, AUTH_STATUS).getByText('审核中')).toBeVisible();
+
+  const reviewed = await request.post('/__test/certification', { form: { mobile, status: '1' } });
+  expect(reviewed.ok()).toBe(true);
+
+  await page.goBack();
+  await page.goBack();
+  await expect(mine).toBeVisible();
+  await mine.getByText('实名认证').tap();
+  await shownPage(page, AUTH_INTRO).getByRole('button', { name: '立即认证' }).tap();
+  await expect(shownPage(page, AUTH_STATUS).getByText('审核成功')).toBeVisible();
+
+  await shownPage(page, AUTH_STATUS).getByRole('button', { name: '返回首页' }).tap();
   const hall = shownPage(page, HALL);
-  await expect(hall.locator('.hall__badge')).toBeVisible();
-  await hall.locator('.hall__messages').tap();
-  const centre = shownPage(page, CENTRE);
-  await expect(centre.locator('[data-test="notice-dot"]')).toBeVisible();
-
-  await centre.locator('.message-centre__name', { hasText: '平台公告' }).tap();
-  await shownPage(page, NOTICES).getByText('春节期间配送费上浮20%').tap();
-  const notice = shownPage(page, NOTICE);
-  await expect(notice.locator('.rich-text h3')).toHaveText('春节配送安排');
-  await expect(notice.locator('.rich-text strong')).toHaveText('20%');
-  await back(page);
-  await back(page);
-  await expect(centre).toBeVisible();
-  await expect(centre.locator('[data-test="notice-dot"]')).toHaveCount(0);
-  await expect(centre.locator('[data-test="order-dot"]')).toBeVisible();
-
-  await centre.locator('.message-centre__name', { hasText: '订单消息' }).tap();
-  await expect(shownPage(page, ORDER_MESSAGES).locator('.message-list__row').first()).toBeVisible();
-  await back(page);
-  await expect(centre.locator('[data-test="order-dot"]')).toHaveCount(0);
-  await back(page);
   await expect(hall).toBeVisible();
-  await expect(hall.locator('.hall__badge')).toHaveCount(0);
+  await hall.getByText('授权定位').tap();
+  await page.getByRole('button', { name: '下一步' }).tap();
+  await (await markerInReach(page)).tap();
+  await hall.locator('.hall__overlay').getByRole('button', { name: '立即接单' }).tap();
+  await expect(page.getByText('接单成功')).toBeVisible();
 });

@@ -1,15 +1,11 @@
-// Drawing our own pictures: a picture is a few flat shapes over a 0..1 unit square, rendered with
-// 4x4 supersampling and written as PNG with node:zlib, so no image tool is needed.
+// Flat shapes over a 0..1 unit square, painted with 4x4 supersampling and saved as PNG under
+// public/ (or any folder of the project), so our pictures need no image tool.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const GREEN = [0x20, 0xca, 0x83];
-export const ORANGE = [0xff, 0x8a, 0x3d];
-export const GREY = [0x9a, 0xa3, 0xad];
-export const WHITE = [255, 255, 255];
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // ---- shapes: each is (x, y) => inside?, over a 0..1 unit square scaled to the picture
 
@@ -76,10 +72,10 @@ export function paint(width, height, layers, background = null) {
   return { width, height, px };
 }
 
-export function save(relative, picture) {
-  const file = join(root, 'public', relative);
+/** Saves under public/ unless `base` names another folder of the project. */
+export function save(relative, picture, base = 'public') {
+  const file = join(root, base, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, encodePng(picture));
   console.log(`${relative} ${picture.width}x${picture.height}`);
 }
-
