@@ -37,6 +37,31 @@ export async function resetServer(request: APIRequestContext) {
   await request.post('/__test/reset');
 }
 
+export const SETTING = '/pages/index/setting/setting/index';
+
+/**
+ * The "我的" tab's page is built by another part of the app; until it is, the settings page is
+ * opened by its route with the query the tab gives it (a launch argument carries no query). The
+ * one switch for every test that opens the settings.
+ */
+const SETTINGS_THROUGH_MINE_TAB = false;
+
+/**
+ * Opens the settings the way a person does: "我的", then "设置". `isSet` is what the tab passes
+ * for the logged-in account: 1 while it has a login password.
+ */
+export async function openSettings(page: Page, isSet = 1) {
+  if (SETTINGS_THROUGH_MINE_TAB) {
+    await tab(page, '我的').tap();
+    await shownPage(page, MINE_TAB).getByText('设置', { exact: true }).tap();
+  } else {
+    await page.goto(`${SETTING}?isSet=${isSet}`);
+  }
+  const settings = shownPage(page, SETTING);
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
 /**
  * Logs in on the password page shown: waves off the carrier one-click sheet it opens on load,
  * fills in the form, ticks the agreement and taps "登录"; done when the page has gone.
