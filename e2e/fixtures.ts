@@ -44,19 +44,10 @@ export const SETTING = '/pages/index/setting/setting/index';
  * opened by its route with the query the tab gives it (a launch argument carries no query). The
  * one switch for every test that opens the settings.
  */
-const SETTINGS_THROUGH_MINE_TAB = false;
-
-/**
- * Opens the settings the way a person does: "我的", then "设置". `isSet` is what the tab passes
- * for the logged-in account: 1 while it has a login password.
- */
-export async function openSettings(page: Page, isSet = 1) {
-  if (SETTINGS_THROUGH_MINE_TAB) {
-    await tab(page, '我的').tap();
-    await shownPage(page, MINE_TAB).getByText('设置', { exact: true }).tap();
-  } else {
-    await page.goto(`${SETTING}?isSet=${isSet}`);
-  }
+/** Opens the settings the way a person does: "我的", then "设置". */
+export async function openSettings(page: Page) {
+  await tab(page, '我的').tap();
+  await shownPage(page, MINE_TAB).getByText('设置', { exact: true }).tap();
   const settings = shownPage(page, SETTING);
   await expect(settings).toBeVisible();
   return settings;

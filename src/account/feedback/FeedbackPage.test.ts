@@ -62,13 +62,19 @@ describe('feedback', () => {
   });
 
   it('sends the texts untrimmed and the screenshots\' ids in the order added, then goes back after 1200 ms', async () => {
-    const app = await open((a) => a.server!.db.prepare("INSERT INTO uploads (id, user_id, path, mime, size, create_time) VALUES (10, 3, 'x/old.gif', 'image/gif', 1, 0)").run());
+    // The screenshots' ids follow an upload of the account's own from earlier.
+    let first = 0;
+    const app = await open((a) => {
+      const db = a.server!.db;
+      first = (db.prepare('SELECT max(id) AS id FROM uploads').get() as { id: number }).id + 11;
+      db.prepare("INSERT INTO uploads (id, user_id, path, mime, size, create_time) VALUES (?, 3, 'x/old.gif', 'image/gif', 1, 0)").run(first - 1);
+    });
     await addScreenshots(app, 'a');
     await addScreenshots(app, 'b');
     expect(app.controls.imageRequests.map((r) => r.count)).toEqual([6, 5]);
     await write(app, '  页面空白', 'me@example.com');
     await tap(app, '提交');
-    expect(sent(app, 'feedbackAdd')).toEqual([{ body: '  页面空白', contact: 'me@example.com', type: '1', thumb: '11,12' }]);
+    expect(sent(app, 'feedbackAdd')).toEqual([{ body: '  页面空白', contact: 'me@example.com', type: '1', thumb: `${first},${first + 1}` }]);
     expect(toasts(app)).toEqual(['提交成功']);
     await tap(app, '提交');
     vi.advanceTimersByTime(1199);
