@@ -74,6 +74,20 @@ test('the browser back leaves the one-click sheet first, then its page, and the 
   await expect(page.getByText('您未登录请先登录！')).toBeVisible();
 });
 
+test('a back that only closes a sheet keeps the address of the page shown, so a reload reopens that page', async ({ page }) => {
+  await openApp(page);
+  await shownPage(page, HALL).locator('.hall__tile', { hasText: '下单' }).tap();
+  const sheet = page.locator('.carrier-screen');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(LOGIN_PASSWORD);
+  await page.reload();
+  await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
+});
+
 test('each login page focuses its phone field as it opens: password, code login, registration', async ({ page }) => {
   await page.goto(LOGIN_PASSWORD);
   await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
