@@ -98,7 +98,7 @@ describe('API answers', () => {
     ['a body type it does not read', 'text/csv', 'a,b', 415],
     ['broken JSON', 'application/json', '{"a":', 400],
     ['a body over 1 MB', FORM, `a=${'x'.repeat(1024 * 1024 + 10)}`, 413],
-    ['a broken multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data\r\n\r\nno end', 200],
+    ['a multipart body where no files are taken', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data\r\n\r\nno end', 415],
   ])('refuses %s with a clear answer, never a 500', async (_, type, body, status) => {
     const res = await backend.inject({ url: `/api${apiUrls.classify}`, method: 'POST', header: { 'content-type': type }, body });
     expect(res.statusCode).toBe(status);

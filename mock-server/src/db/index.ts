@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { distanceMeters } from '../geo';
 
 // From the module's own file path (not a URL object: page tests run under a DOM whose URL class
 // node:url does not accept).
@@ -21,6 +22,8 @@ export function openDb(file: string): { db: Database.Database; created: boolean 
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Lists order errands by their distance from the rider inside SQL (handlers/hall.ts).
+  db.function('distance_m', { deterministic: true }, distanceMeters);
   const created = isEmpty(db);
   if (created) db.exec(readFileSync(schemaFile, 'utf8'));
   return { db, created };

@@ -60,6 +60,20 @@ CREATE TABLE verify_codes (
   expire_time INTEGER NOT NULL
 );
 CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
+CREATE INDEX verify_codes_time ON verify_codes(create_time);
+
+-- Password logins and code requests by number and client address, kept while they count
+-- against the limits on guessing (attempts.ts).
+CREATE TABLE auth_attempts (
+  id          INTEGER PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('password', 'code')),
+  mobile      TEXT NOT NULL,
+  ip          TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX auth_attempts_mobile ON auth_attempts(kind, mobile, create_time);
+CREATE INDEX auth_attempts_ip ON auth_attempts(kind, ip, create_time);
+CREATE INDEX auth_attempts_time ON auth_attempts(create_time);
 
 -- Push client ids registered by the app (updateClientId); appSystem 1 iOS, 2 other.
 CREATE TABLE push_clients (
@@ -217,6 +231,17 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
+-- The lists of getOrderList: open errands newest first, by kind, by price and near a position
+-- (the place expressions are handlers/hall.ts's PLACE_LAT and PLACE_LNG), and a rider's own.
+CREATE INDEX orders_open_recent ON orders(status, create_time, id);
+CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
+CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
+CREATE INDEX orders_open_place ON orders(
+  status,
+  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lat, pick_lat),
+  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng)
+);
+CREATE INDEX orders_rider_recent ON orders(rider_id, create_time, id);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (
@@ -322,6 +347,8 @@ CREATE TABLE uploads (
   size        INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+-- A user's stored bytes of the last day, against the upload cap.
+CREATE INDEX uploads_user ON uploads(user_id, create_time);
 
 -- ------------------------------------------------------------------ login stand-ins
 
@@ -345,3 +372,4 @@ CREATE TABLE standin_grants (
   used        INTEGER NOT NULL DEFAULT 0,
   expire_time INTEGER NOT NULL
 );
+CREATE INDEX standin_grants_expiry ON standin_grants(expire_time);

@@ -2,7 +2,9 @@
 // certification lookups of the accept and post gates, the accept itself and the unread counts.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { distanceMeters, parseLatLng } from '../geo';
+import { boxAround, distanceMeters, parseLatLng } from '../geo';
+import { decimal, likePattern } from '../input';
+import { countOf, listPage, pagingOf, type ListQuery } from '../lists';
 import { yuan } from '../money';
 import { platformSettings, setting } from '../settings';
 import type { Handler, HandlerTable } from './types';
@@ -23,19 +25,20 @@ const STATUS_TEXTS: Record<number, string> = {
   9: '售后驳回',
 };
 
-/** The rider filters of the order tab: statuses 2 and 3 as they are, 4 "已完成" everything after delivery. */
-const RIDER_FILTERS: Record<string, number[]> = { '2': [2], '3': [3], '4': [4, 5, 6, 7, 8, 9] };
+/** The rider filters of the order tab, as status ranges: 2 and 3 as they are, 4 "已完成" everything after delivery. */
+const RIDER_FILTERS = new Map<string, [number, number]>([
+  ['2', [2, 2]],
+  ['3', [3, 3]],
+  ['4', [4, 9]],
+]);
 
-const PAGE = /^\d{1,6}$/;
-const MAX_ROWS = 100;
 const MAX_KEYWORDS = 50;
 const ORDER_SN = /^[\w-]{1,64}$/;
 
+/** The columns an errand of a list is shown with (`orderRecord`). */
 interface OrderRow {
-  id: number;
   order_sn: string;
   order_no: string;
-  user_id: number;
   rider_id: number | null;
   order_type: number;
   cate_name: string;
@@ -131,16 +134,56 @@ function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
   };
 }
 
-const ORDER_SELECT = `
-  SELECT o.*, p.user_nickname AS poster_nickname, p.head_img AS poster_head_img, p.mobile AS poster_mobile,
-         r.user_nickname AS rider_nickname, r.head_img AS rider_head_img
-  FROM orders o
-  JOIN users p ON p.id = o.user_id
-  LEFT JOIN users r ON r.id = o.rider_id`;
+const ORDER_LIST_COLUMNS = `
+  o.order_sn, o.order_no, o.rider_id, o.order_type, o.cate_name, o.status, o.goods_info, o.remarks, o.service_time,
+  o.distance_m, o.order_money_fen, o.commission_rider_money_fen,
+  o.pick_name, o.pick_mobile, o.pick_province, o.pick_city, o.pick_area, o.pick_address, o.pick_lat, o.pick_lng,
+  o.addr_name, o.addr_mobile, o.addr_province, o.addr_city, o.addr_area, o.addr_address, o.addr_lat, o.addr_lng,
+  o.create_time, p.user_nickname AS poster_nickname, p.head_img AS poster_head_img, p.mobile AS poster_mobile,
+  r.user_nickname AS rider_nickname, r.head_img AS rider_head_img`;
+const ORDER_LIST_JOINS = 'JOIN users p ON p.id = o.user_id LEFT JOIN users r ON r.id = o.rider_id';
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// Where a rider finds an errand: its pick-up point, or its delivery point when it has none (as
+// `orderRecord` measures it). The index orders_open_place holds these same two expressions.
+const PLACE_LAT = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lat, o.pick_lat)';
+const PLACE_LNG = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lng, o.pick_lng)';
+const PLACE_DISTANCE = `distance_m(@lat, @lng, ${PLACE_LAT}, ${PLACE_LNG})`;
+
+/** The first box searched for the nearest errands; it grows until it surely holds a page. */
+const FIRST_BOX_METERS = 2000;
+
+/**
+ * `query` kept to a box around `at` that surely holds its `needed` nearest rows, so that only
+ * the errands near the rider are measured, not every open errand. The box grows until the
+ * circle it holds contains that many rows.
+ */
+function nearestIn(db: Db, query: ListQuery, at: { lat: number; lng: number }, needed: number): ListQuery {
+  let meters = FIRST_BOX_METERS;
+  for (;;) {
+    const box = boxAround(at, meters);
+    if (!box) return query;
+    const where = [...query.where, `${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
+    if (box.minLng !== null) where.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
+    const boxed: ListQuery = {
+      ...query,
+      where,
+      params: { ...query.params, box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng },
+    };
+    if (countOf(db, boxed) < needed) {
+      meters *= 4;
+      continue;
+    }
+    const farthest = db
+      .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${boxed.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
+      .get({ ...boxed.params, nth: needed - 1 }) as { d: number };
+    if (farthest.d <= meters) return boxed;
+    // A box around the circle through that row holds at least `needed` rows within it.
+    meters = farthest.d * 1.01 + 1;
+  }
 }
+
+/** 1 ascending, 2 descending, anything else: not ordered by this. */
+const direction = (value: string | undefined) => (value?.trim() === '1' ? 'ASC' : value?.trim() === '2' ? 'DESC' : null);
 
 /**
  * `status` 1: the open errands of the hall, with keyword and kind filters, price or distance
@@ -150,59 +193,51 @@ function likePattern(text: string): string {
 const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   const user = requireUser();
   const status = (fields.status ?? '').trim();
-  const page = (fields.page ?? '1').trim() || '1';
-  const rows = (fields.list_rows ?? '15').trim() || '15';
-  if (!PAGE.test(page) || Number(page) < 1) return fail('页码不正确');
-  if (!PAGE.test(rows) || Number(rows) < 1) return fail('每页条数不正确');
-  const perPage = Math.min(Number(rows), MAX_ROWS);
+  const paging = pagingOf(fields);
   const keywords = (fields.keywords ?? '').trim();
   if (keywords.length > MAX_KEYWORDS) return fail('关键字过长');
-  const kind = (fields.type ?? '').trim();
-  if (kind !== '' && kind !== '0' && !KIND_TEXTS[Number(kind)]) return fail('订单类型不正确');
+  const kindText = (fields.type ?? '').trim();
+  const kind = kindText === '' ? 0 : decimal(kindText);
+  if (kind === null || (kind !== 0 && !KIND_TEXTS[kind])) return fail('订单类型不正确');
   const from = parseLatLng(fields.lat, fields.lng);
 
-  const where: string[] = [];
-  const params: (string | number)[] = [];
+  const query: ListQuery = {
+    from: 'orders o',
+    where: [],
+    params: { user: user.id, kind, pattern: likePattern(keywords), lat: from?.lat ?? null, lng: from?.lng ?? null },
+    select: ORDER_LIST_COLUMNS,
+    join: ORDER_LIST_JOINS,
+    orderBy: 'o.create_time DESC, o.id DESC',
+  };
+  const riderStatuses = RIDER_FILTERS.get(status);
   if (status === '1') {
-    where.push('o.status = 1');
-  } else if (RIDER_FILTERS[status]) {
-    const statuses = RIDER_FILTERS[status];
-    where.push(`o.rider_id = ? AND o.rider_deleted = 0 AND o.status IN (${statuses.map(() => '?').join(', ')})`);
-    params.push(user.id, ...statuses);
+    query.where.push('o.status = 1');
+  } else if (riderStatuses) {
+    query.where.push('o.rider_id = @user', 'o.rider_deleted = 0', 'o.status BETWEEN @status_from AND @status_to');
+    [query.params.status_from, query.params.status_to] = riderStatuses;
   } else {
     return fail('订单状态不正确');
   }
-  if (kind !== '' && kind !== '0') {
-    where.push('o.order_type = ?');
-    params.push(Number(kind));
-  }
+  if (kind !== 0) query.where.push('o.order_type = @kind');
   if (keywords) {
-    where.push(
-      "(o.goods_info LIKE ? ESCAPE '\\' OR o.cate_name LIKE ? ESCAPE '\\' OR o.pick_address LIKE ? ESCAPE '\\' OR o.addr_address LIKE ? ESCAPE '\\')",
+    query.where.push(
+      "(o.goods_info LIKE @pattern ESCAPE '\\' OR o.cate_name LIKE @pattern ESCAPE '\\' OR o.pick_address LIKE @pattern ESCAPE '\\' OR o.addr_address LIKE @pattern ESCAPE '\\')",
     );
-    const pattern = likePattern(keywords);
-    params.push(pattern, pattern, pattern, pattern);
   }
 
-  const all = (db.prepare(`${ORDER_SELECT} WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC`).all(...params) as OrderRow[]).map(
-    (row) => ({ row, record: orderRecord(row, from) }),
-  );
-  const direction = (value: string | undefined) => (value === '1' ? 1 : value === '2' ? -1 : 0);
-  const byPrice = direction(fields.price_order?.trim());
-  const byDistance = direction(fields.distance_order?.trim());
-  if (byPrice) all.sort((a, b) => byPrice * (a.row.commission_rider_money_fen - b.row.commission_rider_money_fen));
-  else if (byDistance) all.sort((a, b) => byDistance * (Number(a.record.distance) - Number(b.record.distance)));
-
-  const total = all.length;
-  const current = Number(page);
-  const start = (current - 1) * perPage;
-  return ok({
-    total,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    data: all.slice(start, start + perPage).map((item) => item.record),
-  });
+  const byPrice = direction(fields.price_order);
+  const byDistance = direction(fields.distance_order);
+  let listed = query;
+  if (byPrice) {
+    listed = { ...query, orderBy: `o.commission_rider_money_fen ${byPrice}, ${query.orderBy}` };
+  } else if (byDistance) {
+    listed = { ...query, orderBy: `${from ? PLACE_DISTANCE : 'o.distance_m'} ${byDistance}, ${query.orderBy}` };
+    if (from && byDistance === 'ASC') {
+      const needed = Math.min(paging.page * paging.perPage, countOf(db, query));
+      if (needed > 0) listed = nearestIn(db, listed, from, needed);
+    }
+  }
+  return ok(listPage(db, listed, paging, (row: OrderRow) => orderRecord(row, from)));
 };
 
 function unread(db: Db, userId: number, channel: 'notice' | 'order') {

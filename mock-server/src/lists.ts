@@ -1,0 +1,82 @@
+// Every list answer of the API is built here: filtered, ordered and paged by SQLite, so that a
+// page costs about the same with six rows as with ten thousand. A list handler describes its
+// query and maps its rows; it never reads a whole table to page it itself. Give each list an
+// index that serves its filter and its order (db/schema.sql).
+import type { Db } from './db';
+import { ApiFailure } from './handlers/types';
+
+/** The page record of every list answer, as the app's lists read it. */
+export interface ListPage<T> {
+  total: number;
+  per_page: number;
+  current_page: number;
+  /** At least 1, also for an empty list. */
+  last_page: number;
+  data: T[];
+}
+
+export interface Paging {
+  page: number;
+  perPage: number;
+}
+
+export const DEFAULT_LIST_ROWS = 15;
+export const MAX_LIST_ROWS = 100;
+
+const COUNT = /^\d{1,6}$/;
+
+/** `page` and `list_rows` of a list request: 1 and 15 when absent, rows capped at 100. */
+export function pagingOf(fields: Record<string, string>): Paging {
+  const page = (fields.page ?? '').trim() || '1';
+  const rows = (fields.list_rows ?? '').trim() || String(DEFAULT_LIST_ROWS);
+  if (!COUNT.test(page) || Number(page) < 1) throw new ApiFailure('页码不正确');
+  if (!COUNT.test(rows) || Number(rows) < 1) throw new ApiFailure('每页条数不正确');
+  return { page: Number(page), perPage: Math.min(Number(rows), MAX_LIST_ROWS) };
+}
+
+export type SqlValue = string | number | bigint | Buffer | null;
+
+export interface ListQuery {
+  /** The listed table with its alias ("orders o"), and any join the conditions need. */
+  from: string;
+  /** Conditions joined by AND; they name only the tables of `from`. */
+  where: string[];
+  /** Values of the named parameters (`@name`) of every part. */
+  params: Record<string, SqlValue>;
+  /** The columns of a row. */
+  select: string;
+  /** Joins that only the page's rows need (their columns in `select`); never counted. */
+  join?: string;
+  /** Must end in a unique column, so that no row shows on two pages or on none. */
+  orderBy: string;
+}
+
+function whereOf(query: ListQuery): string {
+  return query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
+}
+
+/** How many rows the query finds. */
+export function countOf(db: Db, query: ListQuery): number {
+  return (db.prepare(`SELECT count(*) AS n FROM ${query.from} ${whereOf(query)}`).get(query.params) as { n: number }).n;
+}
+
+/** One page of the query's rows, each mapped by `toRecord`, with the page record around it. */
+export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRecord: (row: Row) => T): ListPage<T> {
+  const total = countOf(db, query);
+  const offset = (paging.page - 1) * paging.perPage;
+  const rows =
+    offset < total
+      ? (db
+          .prepare(
+            `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf(query)} ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
+          )
+          .all({ ...query.params, list_limit: paging.perPage, list_offset: offset }) as Row[])
+      : [];
+  return {
+    total,
+    per_page: paging.perPage,
+    current_page: paging.page,
+    last_page: Math.max(1, Math.ceil(total / paging.perPage)),
+    data: rows.map(toRecord),
+  };
+}
