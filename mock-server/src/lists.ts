@@ -41,6 +41,11 @@ export interface ListQuery {
   from: string;
   /** Conditions joined by AND; they name only the tables of `from`. */
   where: string[];
+  /**
+   * Conditions on the page's rows only, never counted: they must leave the page as it is and
+   * only spare reading rows that cannot be on it (a box around the nearest rows).
+   */
+  pageWhere?: string[];
   /** Values of the named parameters (`@name`) of every part. */
   params: Record<string, SqlValue>;
   /** The columns of a row. */
@@ -51,13 +56,13 @@ export interface ListQuery {
   orderBy: string;
 }
 
-function whereOf(query: ListQuery): string {
-  return query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
+function whereOf(conditions: string[]): string {
+  return conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
 }
 
 /** How many rows the query finds. */
 export function countOf(db: Db, query: ListQuery): number {
-  return (db.prepare(`SELECT count(*) AS n FROM ${query.from} ${whereOf(query)}`).get(query.params) as { n: number }).n;
+  return (db.prepare(`SELECT count(*) AS n FROM ${query.from} ${whereOf(query.where)}`).get(query.params) as { n: number }).n;
 }
 
 /** One page of the query's rows, each mapped by `toRecord`, with the page record around it. */
@@ -68,7 +73,8 @@ export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRec
     offset < total
       ? (db
           .prepare(
-            `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf(query)} ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
+            `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf([...query.where, ...(query.pageWhere ?? [])])} ` +
+              `ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
           )
           .all({ ...query.params, list_limit: paging.perPage, list_offset: offset }) as Row[])
       : [];

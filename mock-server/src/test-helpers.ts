@@ -1,5 +1,6 @@
 // Small request builders shared by the mock server's tests.
 import type { HttpResponse } from '../../src/runtime/types';
+import type { Db } from './db';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { ApiAnswer, EndpointKey } from './handlers/types';
 import type { TestBackend } from './testing';
@@ -20,6 +21,33 @@ export async function post(
   const path = key.startsWith('/') ? key : `/api${(apiUrls as Record<string, string>)[key]}`;
   const res = await backend.inject({ url: path, method: 'POST', header: { 'content-type': FORM, 'user-token': token }, body: form(fields) });
   return { status: res.statusCode, answer: JSON.parse(res.data), res };
+}
+
+/**
+ * Adds `count` open errands: copies of the seeded open ones, each with its own numbers, time and
+ * rider fee, found at `place(i)` (its pick-up point, or its delivery point when it has none).
+ */
+export function addOpenErrands(db: Db, count: number, place: (i: number) => { lat: number; lng: number }): void {
+  const templates = db.prepare('SELECT * FROM orders WHERE status = 1 ORDER BY id').all() as Record<string, unknown>[];
+  const columns = Object.keys(templates[0]).filter((c) => c !== 'id');
+  const insert = db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+  const start = Math.floor(Date.now() / 1000) - 30 * 24 * 3600;
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const row = { ...templates[i % templates.length] };
+      const at = place(i);
+      const pick = row.pick_lat !== null && row.pick_lng !== null ? 'pick' : 'addr';
+      Object.assign(row, {
+        order_sn: `PVX${String(i).padStart(8, '0')}`,
+        order_no: `NX${String(i).padStart(8, '0')}`,
+        create_time: start + ((i * 7919) % (30 * 24 * 3600)),
+        commission_rider_money_fen: 300 + ((i * 104729) % 5000),
+        [`${pick}_lat`]: at.lat,
+        [`${pick}_lng`]: at.lng,
+      });
+      insert.run(row);
+    }
+  })();
 }
 
 export interface Part {

@@ -232,7 +232,8 @@ CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
 -- The lists of getOrderList: open errands newest first, by kind, by price and near a position
--- (the place expressions are handlers/hall.ts's PLACE_LAT and PLACE_LNG), and a rider's own.
+-- (the place expressions are handlers/hall.ts's PLACE_LAT and PLACE_LNG); a rider's own use
+-- orders_rider.
 CREATE INDEX orders_open_recent ON orders(status, create_time, id);
 CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
 CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
@@ -241,7 +242,6 @@ CREATE INDEX orders_open_place ON orders(
   iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lat, pick_lat),
   iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng)
 );
-CREATE INDEX orders_rider_recent ON orders(rider_id, create_time, id);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (

@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrls } from '../../../src/shell/api-urls';
 import { setSetting } from '../db';
+import { distanceMeters } from '../geo';
 import { createTestBackend, type TestBackend } from '../testing';
+import { addOpenErrands } from '../test-helpers';
 
 type Key = keyof typeof apiUrls;
 
@@ -118,5 +120,92 @@ describe('order hall handlers', () => {
 
   it('answers the platform settings without a login', async () => {
     expect((await call('post610e437ca0149')).data).toMatchObject({ order_taking_real: '1', add_order_real: '0' });
+  });
+});
+
+describe('order lists over many errands', () => {
+  let backend: TestBackend;
+  let token: string;
+  const HOME = { lat: 34.738262, lng: 113.642995 };
+
+  beforeAll(async () => {
+    backend = await createTestBackend();
+    token = await backend.login('13800000002');
+    // Most errands around the hall, some across the province, a few across the country; a fixed
+    // sequence so that any failure repeats.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    addOpenErrands(backend.db, 600, (i) => {
+      const spread = i % 10 === 0 ? 8 : i % 3 === 0 ? 1 : 0.05;
+      return { lat: HOME.lat + (random() - 0.5) * spread, lng: HOME.lng + (random() - 0.5) * spread };
+    });
+  });
+  afterAll(() => backend.close());
+
+  async function list(fields: Record<string, string | number>) {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+    return JSON.parse(res.data) as { code: number; msg: string; data: { total: number; last_page: number; data: any[] } };
+  }
+
+  /** Every open errand in the order the list must show, worked out here in full. */
+  function expected(key: (row: any) => number, sign: 1 | -1): string[] {
+    const rows = backend.db.prepare('SELECT * FROM orders WHERE status = 1').all() as any[];
+    return rows
+      .sort((a, b) => sign * (key(a) - key(b)) || b.create_time - a.create_time || b.id - a.id)
+      .map((row) => row.order_sn);
+  }
+  const distanceOf = (row: any) =>
+    row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(HOME.lat, HOME.lng, row.pick_lat, row.pick_lng) : distanceMeters(HOME.lat, HOME.lng, row.addr_lat, row.addr_lng);
+
+  it.each([
+    ['nearest first', { distance_order: 1 }, distanceOf, 1],
+    ['farthest first', { distance_order: 2 }, distanceOf, -1],
+    ['cheapest first', { price_order: 1 }, (row: any) => row.commission_rider_money_fen, 1],
+    ['dearest first', { price_order: 2 }, (row: any) => row.commission_rider_money_fen, -1],
+    ['newest first', {}, () => 0, 1],
+  ] as const)('orders every page %s, as the whole list ordered at once would', async (_, order, key, sign) => {
+    const all = expected(key, sign);
+    const seen: string[] = [];
+    for (const [page, rows] of [[1, 15], [2, 15], [7, 40], [30, 20], [40, 15]]) {
+      const answer = await list({ status: 1, page, list_rows: rows, ...HOME, ...order });
+      expect(answer.data.total).toBe(all.length);
+      seen.push(...answer.data.data.map((o) => o.order_sn));
+      expect(answer.data.data.map((o) => o.order_sn)).toEqual(all.slice((page - 1) * rows, page * rows));
+    }
+    expect(seen.length).toBeGreaterThan(80);
+  });
+
+  it('reads every list through an index, sorting only what its order needs', async () => {
+    const seen: string[] = [];
+    const prepare = backend.db.prepare.bind(backend.db);
+    const spy = vi.spyOn(backend.db, 'prepare').mockImplementation((sql: string) => {
+      if (sql.includes('FROM orders o')) seen.push(sql);
+      return prepare(sql);
+    });
+    const plans = async (fields: Record<string, string | number>) => {
+      seen.length = 0;
+      expect((await list(fields)).code).toBe(1);
+      return seen.map((sql) => {
+        const params = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, 1]));
+        return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((step) => step.detail).join('; ');
+      });
+    };
+    try {
+      for (const fields of [{ status: 1 }, { status: 1, type: 2 }]) {
+        for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
+      }
+      for (const plan of await plans({ status: 4 })) expect(plan).toMatch(/SEARCH o USING INDEX orders_rider \(rider_id=\?/);
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, keywords: '蛋糕' }, { status: 1, distance_order: 2, ...HOME }]) {
+        for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b/);
+      }
+      // The box around the rider is searched through the index of errands by place.
+      const nearest = await plans({ status: 1, distance_order: 1, ...HOME });
+      const boxed = nearest.filter((_, i) => seen[i].includes('@box_min_lat'));
+      expect(boxed.length).toBeGreaterThan(1);
+      for (const plan of boxed) expect(plan).toMatch(/USING (COVERING )?INDEX orders_open_place \(status=\? AND <expr>>\? AND <expr><\?\)/);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -153,30 +153,27 @@ const PLACE_DISTANCE = `distance_m(@lat, @lng, ${PLACE_LAT}, ${PLACE_LNG})`;
 const FIRST_BOX_METERS = 2000;
 
 /**
- * `query` kept to a box around `at` that surely holds its `needed` nearest rows, so that only
- * the errands near the rider are measured, not every open errand. The box grows until the
- * circle it holds contains that many rows.
+ * `query` with its page kept to a box around `at` that surely holds the query's `needed` nearest
+ * rows, so that only the errands near the rider are measured, not every open errand. The box
+ * grows until the circle it holds contains that many rows.
  */
 function nearestIn(db: Db, query: ListQuery, at: { lat: number; lng: number }, needed: number): ListQuery {
   let meters = FIRST_BOX_METERS;
   for (;;) {
     const box = boxAround(at, meters);
     if (!box) return query;
-    const where = [...query.where, `${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
-    if (box.minLng !== null) where.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
-    const boxed: ListQuery = {
-      ...query,
-      where,
-      params: { ...query.params, box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng },
-    };
+    const inBox = [`${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
+    if (box.minLng !== null) inBox.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
+    const params = { ...query.params, box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng };
+    const boxed = { ...query, where: [...query.where, ...inBox], params };
     if (countOf(db, boxed) < needed) {
       meters *= 4;
       continue;
     }
     const farthest = db
-      .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${boxed.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
-      .get({ ...boxed.params, nth: needed - 1 }) as { d: number };
-    if (farthest.d <= meters) return boxed;
+      .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${query.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
+      .get({ ...params, nth: needed - 1 }) as { d: number };
+    if (farthest.d <= meters) return { ...query, pageWhere: inBox, params };
     // A box around the circle through that row holds at least `needed` rows within it.
     meters = farthest.d * 1.01 + 1;
   }
