@@ -209,3 +209,43 @@ describe('order lists over many errands', () => {
     }
   });
 });
+
+describe('nearest open errands at the rim of the first search box', () => {
+  let backend: TestBackend;
+  afterEach(() => backend.close());
+
+  it('finds them wherever the box cuts: past its edges, inside its corners, beyond its width', async () => {
+    backend = await createTestBackend();
+    const token = await backend.login('13800000002');
+    const home = { lat: 34.738262, lng: 113.642995 };
+    backend.db.prepare('UPDATE orders SET pick_lat = pick_lat + 5, addr_lat = addr_lat + 5 WHERE status = 1').run();
+    // The half sides of a box just holding the 2 km circle the search starts with.
+    const dLat = (2000 / 6371000) * (180 / Math.PI);
+    const dLng = dLat / Math.cos((home.lat * Math.PI) / 180);
+    const places = [
+      // due east at 1.9 km: inside the box only because it is as wide as the circle needs
+      { lat: home.lat, lng: home.lng + dLng * 0.95 },
+      ...[0.2, 0.4, 0.6, 0.8].map((f) => ({ lat: home.lat + dLat * 0.975, lng: home.lng + dLng * f * 0.01 })),
+      // just past the north edge, nearer than the corners
+      ...[-0.1, 0.1].map((f) => ({ lat: home.lat + dLat * 1.05, lng: home.lng + dLng * f })),
+      ...[
+        [1, 1],
+        [1, -1],
+        [-1, 1],
+        [-1, -1],
+      ].map(([y, x]) => ({ lat: home.lat + y * dLat * 0.99, lng: home.lng + x * dLng * 0.99 })),
+    ];
+    addOpenErrands(backend.db, places.length, (i) => places[i]);
+    const rows = backend.db.prepare("SELECT order_sn, pick_lat, pick_lng, addr_lat, addr_lng, create_time, id FROM orders WHERE order_sn LIKE 'PVX%'").all() as any[];
+    const at = (r: any) => (r.pick_lat !== null && r.pick_lng !== null ? [r.pick_lat, r.pick_lng] : [r.addr_lat, r.addr_lng]);
+    const order = rows
+      .map((r) => ({ sn: r.order_sn, d: distanceMeters(home.lat, home.lng, at(r)[0], at(r)[1]), r }))
+      .sort((a, b) => a.d - b.d || b.r.create_time - a.r.create_time || b.r.id - a.r.id)
+      .map((x) => x.sn);
+    for (const page of [1, 2]) {
+      const body = new URLSearchParams({ status: '1', page: String(page), list_rows: '4', distance_order: '1', lat: String(home.lat), lng: String(home.lng) }).toString();
+      const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+      expect(JSON.parse(res.data).data.data.map((o: any) => o.order_sn)).toEqual(order.slice((page - 1) * 4, page * 4));
+    }
+  });
+});
