@@ -10,7 +10,7 @@ describe('jsonTooDeep', () => {
     ['brackets inside a text', JSON.stringify({ a: '['.repeat(500) }), false],
     ['an escaped quote before brackets inside a text', JSON.stringify({ a: `\\"${'{'.repeat(500)}` }), false],
     ['many shallow records in a row', JSON.stringify(Array.from({ length: 500 }, () => ({ a: [1] }))), false],
-  ])('%s: %s', (_, text, deep) => {
+  ])('%s', (_, text, deep) => {
     expect(jsonTooDeep(text)).toBe(deep);
   });
 });
