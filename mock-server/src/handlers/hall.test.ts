@@ -192,11 +192,12 @@ describe('order lists over many errands', () => {
       });
     };
     try {
-      for (const fields of [{ status: 1 }, { status: 1, type: 2 }]) {
+      type Fields = Record<string, string | number>;
+      for (const fields of [{ status: 1 }, { status: 1, type: 2 }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
       }
       for (const plan of await plans({ status: 4 })) expect(plan).toMatch(/SEARCH o USING INDEX orders_rider \(rider_id=\?/);
-      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, keywords: '蛋糕' }, { status: 1, distance_order: 2, ...HOME }]) {
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, keywords: '蛋糕' }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b/);
       }
       // The box around the rider is searched through the index of errands by place.
