@@ -262,7 +262,10 @@ async function multipartFloodMemory(base: string, pid: number, posts: number, by
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + bytes + tail.length) },
         timeout: 10_000,
       });
+      let settled = false;
       const settle = (status: string) => {
+        if (settled) return;
+        settled = true;
         statuses[status] = (statuses[status] ?? 0) + 1;
         resolve();
       };
@@ -322,6 +325,7 @@ async function main() {
 
     // Password hashing on every core, and what it leaves the rest of the API.
     const cheap = formPost(`${mock.url}/api${apiUrls.post610e437ca0149}`, {});
+    await atRate(100, 200, cheap);
     const calm = await atRate(100, 500, cheap);
     const [flood, busy] = await Promise.all([loginFlood(mock.url, 5), atRate(100, 500, cheap)]);
     console.log(`logins per second with all ${availableParallelism()} cores: ${flood.perSecond.toFixed(0)} (${flood.failed} failed)`);

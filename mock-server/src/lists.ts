@@ -42,10 +42,12 @@ export interface ListQuery {
   /** Conditions joined by AND; they name only the tables of `from`. */
   where: string[];
   /**
-   * Conditions on the page's rows only, never counted: they must leave the page as it is and
-   * only spare reading rows that cannot be on it (a box around the nearest rows).
+   * Conditions on the page's rows only, given how many of the ordered rows the page reaches
+   * (`needed`) out of all (`total`); never counted. They must leave the page as it is and only
+   * spare reading rows that cannot be on it (errands far from the rider when the nearest are
+   * asked for); null for none.
    */
-  pageWhere?: string[];
+  narrowPage?: (needed: number, total: number) => { where: string[]; params: Record<string, SqlValue> } | null;
   /** Values of the named parameters (`@name`) of every part. */
   params: Record<string, SqlValue>;
   /** The columns of a row. */
@@ -69,15 +71,16 @@ export function countOf(db: Db, query: ListQuery): number {
 export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRecord: (row: Row) => T): ListPage<T> {
   const total = countOf(db, query);
   const offset = (paging.page - 1) * paging.perPage;
-  const rows =
-    offset < total
-      ? (db
-          .prepare(
-            `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf([...query.where, ...(query.pageWhere ?? [])])} ` +
-              `ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
-          )
-          .all({ ...query.params, list_limit: paging.perPage, list_offset: offset }) as Row[])
-      : [];
+  let rows: Row[] = [];
+  if (offset < total) {
+    const narrowed = query.narrowPage?.(Math.min(offset + paging.perPage, total), total);
+    rows = db
+      .prepare(
+        `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf([...query.where, ...(narrowed?.where ?? [])])} ` +
+          `ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
+      )
+      .all({ ...query.params, ...narrowed?.params, list_limit: paging.perPage, list_offset: offset }) as Row[];
+  }
   return {
     total,
     per_page: paging.perPage,

@@ -20,7 +20,13 @@ function isEmpty(db: Database.Database): boolean {
  */
 export function openDb(file: string): { db: Database.Database; created: boolean } {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // With a write-ahead log, commits survive a crashed or killed process without waiting for the
+    // disk on every one (only a power loss may take the last few back); a full sync of each
+    // commit would hold up every other request on the one thread.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   // Lists order errands by their distance from the rider inside SQL (handlers/hall.ts).
   db.function('distance_m', { deterministic: true }, distanceMeters);

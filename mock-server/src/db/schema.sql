@@ -231,9 +231,9 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
--- The lists of getOrderList: open errands newest first, by kind, by price and near a position
--- (the place expressions are handlers/hall.ts's PLACE_LAT and PLACE_LNG); a rider's own use
--- orders_rider.
+-- The lists of getOrderList: open errands newest first, by kind, by price, near a position and
+-- by keyword (the expressions are handlers/hall.ts's PLACE_LAT, PLACE_LNG and SEARCH_TEXT); a
+-- rider's own use orders_rider.
 CREATE INDEX orders_open_recent ON orders(status, create_time, id);
 CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
 CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
@@ -242,6 +242,7 @@ CREATE INDEX orders_open_place ON orders(
   iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lat, pick_lat),
   iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng)
 );
+CREATE INDEX orders_open_text ON orders(status, (goods_info || char(31) || cate_name || char(31) || pick_address || char(31) || addr_address));
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (

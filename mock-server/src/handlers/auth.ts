@@ -193,24 +193,26 @@ export function userInfoRecord(user: UserRow, token: string): Record<string, unk
   };
 }
 
-/** `clientId` has passed `checkClientId`. */
+/** Logs the account in on this device, in one transaction. `clientId` has passed `checkClientId`. */
 function startSession(ctx: HandlerContext, account: UserRow, clientId = '', appSystem?: string) {
-  // Read again: the account may have changed while its password was being checked.
-  const user = userById(ctx.db, account.id);
-  if (user.status !== 1) fail('账号已被禁用，请联系客服');
-  const source = ctx.fields.user_source === 'IOS' || appSystem === '1' ? 'IOS' : 'Android';
-  const token = issueToken(ctx.db, ctx.clock, user.id, source);
-  const now = unixSeconds(ctx.clock);
-  ctx.db.prepare('UPDATE users SET last_login_time = ? WHERE id = ?').run(now, user.id);
-  if (clientId) {
-    ctx.db
-      .prepare(
-        `INSERT INTO push_clients (client_id, user_id, app_system, update_time) VALUES (?, ?, ?, ?)
-         ON CONFLICT(client_id) DO UPDATE SET user_id = excluded.user_id, app_system = excluded.app_system, update_time = excluded.update_time`,
-      )
-      .run(clientId, user.id, source === 'IOS' ? 1 : 2, now);
-  }
-  return { userinfo: userInfoRecord(userById(ctx.db, user.id), token) };
+  return ctx.db.transaction(() => {
+    // Read again: the account may have changed while its password was being checked.
+    const user = userById(ctx.db, account.id);
+    if (user.status !== 1) fail('账号已被禁用，请联系客服');
+    const source = ctx.fields.user_source === 'IOS' || appSystem === '1' ? 'IOS' : 'Android';
+    const token = issueToken(ctx.db, ctx.clock, user.id, source);
+    const now = unixSeconds(ctx.clock);
+    ctx.db.prepare('UPDATE users SET last_login_time = ? WHERE id = ?').run(now, user.id);
+    if (clientId) {
+      ctx.db
+        .prepare(
+          `INSERT INTO push_clients (client_id, user_id, app_system, update_time) VALUES (?, ?, ?, ?)
+           ON CONFLICT(client_id) DO UPDATE SET user_id = excluded.user_id, app_system = excluded.app_system, update_time = excluded.update_time`,
+        )
+        .run(clientId, user.id, source === 'IOS' ? 1 : 2, now);
+    }
+    return { userinfo: userInfoRecord(userById(ctx.db, user.id), token) };
+  })();
 }
 
 // ------------------------------------------------------------------ stand-in WeChat and carrier
@@ -338,8 +340,11 @@ export const handlers: HandlerTable = {
     // tells it from a wrong password.
     const matches = await verifySecret(ctx.fields.password ?? '', user?.password_hash ?? '');
     if (!user || !matches) return ctx.fail('账号或密码错误');
-    passwordLoginSucceeded(ctx.db, attempt);
-    return ctx.ok(startSession(ctx, user, clientId, ctx.fields.appSystem), '登录成功');
+    const session = ctx.db.transaction(() => {
+      passwordLoginSucceeded(ctx.db, attempt);
+      return startSession(ctx, user, clientId, ctx.fields.appSystem);
+    })();
+    return ctx.ok(session, '登录成功');
   },
 
   postUserMobileLogin: async (ctx) => {

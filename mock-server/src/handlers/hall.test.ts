@@ -87,6 +87,18 @@ describe('order hall handlers', () => {
     expect(found.map((o) => o.goods_info)).toEqual(['生日蛋糕（6寸）']);
   });
 
+  it.each([
+    ['the goods', '瘦肉', ['PV20261228100006']],
+    ['the category', '药品', ['PV20261228100005']],
+    ['the pick-up address', '烘焙', ['PV20261228100002']],
+    ['the delivery address', '口福记', ['PV20261228100006']],
+    ['no single text, only two run together', '1盒药品', []],
+  ])('finds a keyword in %s', async (_, keywords, found) => {
+    const token = await backend.login('13800000002');
+    const rows = (await call('getOrderList', { status: 1, keywords }, token)).data.data as any[];
+    expect(rows.map((o) => o.order_sn)).toEqual(found);
+  });
+
   it("lists only the caller's own rider orders for statuses 2 to 4", async () => {
     const token = await backend.login('13800000004');
     const done = (await call('getOrderList', { status: 4, list_rows: 50 }, token)).data.data as any[];
@@ -197,9 +209,12 @@ describe('order lists over many errands', () => {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
       }
       for (const plan of await plans({ status: 4 })) expect(plan).toMatch(/SEARCH o USING INDEX orders_rider \(rider_id=\?/);
-      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, keywords: '蛋糕' }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b/);
       }
+      // A keyword is looked for in the index of the errands' texts, not in every errand.
+      const [count] = await plans({ status: 1, keywords: '蛋糕' });
+      expect(count).toMatch(/SEARCH o USING COVERING INDEX orders_open_text \(status=\?\)/);
       // The box around the rider is searched through the index of errands by place.
       const nearest = await plans({ status: 1, distance_order: 1, ...HOME });
       const boxed = nearest.filter((_, i) => seen[i].includes('@box_min_lat'));

@@ -149,34 +149,41 @@ const PLACE_LAT = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lat, o.p
 const PLACE_LNG = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lng, o.pick_lng)';
 const PLACE_DISTANCE = `distance_m(@lat, @lng, ${PLACE_LAT}, ${PLACE_LNG})`;
 
+// What a keyword is looked for in: goods, category and both addresses, held apart by a character no
+// keyword can hold (control characters are refused with the request). The index orders_open_text
+// holds this same expression, so a search reads the index rather than every errand.
+const SEARCH_TEXT = "(o.goods_info || char(31) || o.cate_name || char(31) || o.pick_address || char(31) || o.addr_address)";
+
 /** The first box searched for the nearest errands; it grows until it surely holds a page. */
 const FIRST_BOX_METERS = 2000;
 
 /**
- * `query` with its page kept to a box around `at` that surely holds the query's `needed` nearest
- * rows, so that only the errands near the rider are measured, not every open errand. The box
- * grows until the circle it holds contains that many rows.
+ * Keeps a page of the nearest errands to a box around `at` that surely holds its rows, so that
+ * only the errands near the rider are measured, not every open errand: the box grows until the
+ * circle it holds contains as many rows as the page reaches.
  */
-function nearestIn(db: Db, query: ListQuery, at: { lat: number; lng: number }, needed: number): ListQuery {
-  let meters = FIRST_BOX_METERS;
-  for (;;) {
-    const box = boxAround(at, meters);
-    if (!box) return query;
-    const inBox = [`${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
-    if (box.minLng !== null) inBox.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
-    const params = { ...query.params, box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng };
-    const boxed = { ...query, where: [...query.where, ...inBox], params };
-    if (countOf(db, boxed) < needed) {
-      meters *= 4;
-      continue;
+function nearestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }): ListQuery['narrowPage'] {
+  return (needed) => {
+    let meters = FIRST_BOX_METERS;
+    for (;;) {
+      const box = boxAround(at, meters);
+      if (!box) return null;
+      const where = [`${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
+      if (box.minLng !== null) where.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
+      const params = { box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng };
+      const boxed = { ...query, where: [...query.where, ...where], params: { ...query.params, ...params } };
+      if (countOf(db, boxed) < needed) {
+        meters *= 4;
+        continue;
+      }
+      const nth = db
+        .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${boxed.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
+        .get({ ...boxed.params, nth: needed - 1 }) as { d: number };
+      if (nth.d <= meters) return { where, params };
+      // A box around the circle through that row holds at least `needed` rows within it.
+      meters = nth.d * 1.01 + 1;
     }
-    const farthest = db
-      .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${query.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
-      .get({ ...params, nth: needed - 1 }) as { d: number };
-    if (farthest.d <= meters) return { ...query, pageWhere: inBox, params };
-    // A box around the circle through that row holds at least `needed` rows within it.
-    meters = farthest.d * 1.01 + 1;
-  }
+  };
 }
 
 /** 1 ascending, 2 descending, anything else: not ordered by this. */
@@ -217,9 +224,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   }
   if (kind !== 0) query.where.push('o.order_type = @kind');
   if (keywords) {
-    query.where.push(
-      "(o.goods_info LIKE @pattern ESCAPE '\\' OR o.cate_name LIKE @pattern ESCAPE '\\' OR o.pick_address LIKE @pattern ESCAPE '\\' OR o.addr_address LIKE @pattern ESCAPE '\\')",
-    );
+    query.where.push(`${SEARCH_TEXT} LIKE @pattern ESCAPE '\\'`);
   }
 
   const byPrice = direction(fields.price_order);
@@ -228,11 +233,11 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   if (byPrice) {
     listed = { ...query, orderBy: `o.commission_rider_money_fen ${byPrice}, ${query.orderBy}` };
   } else if (byDistance) {
-    listed = { ...query, orderBy: `${from ? PLACE_DISTANCE : 'o.distance_m'} ${byDistance}, ${query.orderBy}` };
-    if (from && byDistance === 'ASC') {
-      const needed = Math.min(paging.page * paging.perPage, countOf(db, query));
-      if (needed > 0) listed = nearestIn(db, listed, from, needed);
-    }
+    listed = {
+      ...query,
+      orderBy: `${from ? PLACE_DISTANCE : 'o.distance_m'} ${byDistance}, ${query.orderBy}`,
+      narrowPage: from && byDistance === 'ASC' ? nearestFirst(db, query, from) : undefined,
+    };
   }
   return ok(listPage(db, listed, paging, (row: OrderRow) => orderRecord(row, from)));
 };
