@@ -425,6 +425,22 @@ describe('slow and lying clients', () => {
     await vi.waitFor(() => expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]), { timeout: 1000 });
   });
 
+  it('lets uploads abandoned mid-body go without an error in the log, keeping none of them', async () => {
+    const errors = vi.spyOn(backend.server.log, 'error');
+    const token = await backend.login('13800000001');
+    const head = `POST /api${UPLOAD_IMAGE_PATH} HTTP/1.1\r\nHost: x\r\nUser-Token: ${token}\r\nContent-Type: multipart/form-data; boundary=zzz\r\nContent-Length: 100000\r\n\r\n--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'x'.repeat(2000)}`;
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        new Promise<void>((resolve) => {
+          const socket = connect(port, '127.0.0.1', () => socket.write(head, () => setTimeout(() => socket.destroy(), 100)));
+          socket.on('close', () => resolve());
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]), { timeout: 1000 });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('closes a connection that trickles its headers within the header timeout', async () => {
     const { closedAfterMs } = await exchange(`GET /api${apiUrls.classify} HTTP/1.1\r\n`, 'X-Slow: ' + 'y'.repeat(50));
     expect(closedAfterMs).toBeLessThan(TIMEOUTS.headersMs + 700);

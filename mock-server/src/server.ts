@@ -131,7 +131,10 @@ function multipartFault(error: unknown, fileLimit: number): Error {
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiFailure(`文件不能超过${sizeText(fileLimit)}`);
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return new BadRequest('上传内容过多', 413);
   if (/boundary/i.test(message)) return new BadRequest('上传内容缺少分隔符（boundary）');
-  if (code === 'FST_MP_PREMATURE_CLOSE' || /unexpected end|terminated early/i.test(message)) return new BadRequest('上传内容不完整');
+  // A client that goes away mid-body ends it too (the answer then reaches no one).
+  if (code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET' || /unexpected end|terminated early/i.test(message)) {
+    return new BadRequest('上传内容不完整');
+  }
   if (code.startsWith('FST_')) return new BadRequest('上传内容不正确');
   return error as Error;
 }
