@@ -8,10 +8,11 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
-// The pool also serves file reads and writes (static files, uploads); a login flood must leave
-// them a thread, so at most all but one of the pool's threads hash at a time.
+// The pool (one thread per core) also serves file reads and writes (static files, uploads), and
+// the event loop needs a core of its own to answer everything else: a login flood leaves them
+// both, so at most all but two of the pool's threads hash at a time.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const MAX_HASHING = Math.max(1, POOL_SIZE - 1);
+const MAX_HASHING = Math.max(1, POOL_SIZE - 2);
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
