@@ -441,6 +441,21 @@ describe('slow and lying clients', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['to a route that takes no files', `/api${apiUrls.post610e437ca0149}`, false, 415, '不支持的请求格式'],
+    ['to the upload without a login', `/api${UPLOAD_IMAGE_PATH}`, false, 200, '请先登录'],
+    ['to the upload with a login', `/api${UPLOAD_IMAGE_PATH}`, true, 413, '请求内容过大'],
+  ])('answers a multipart body of 10 GB %s at once and drops the connection unread', async (_, url, withLogin, status, msg) => {
+    const token = withLogin ? `User-Token: ${await backend.login('13800000001')}\r\n` : '';
+    const { text, closedAfterMs } = await exchange(
+      `POST ${url} HTTP/1.1\r\nHost: x\r\n${token}Content-Type: multipart/form-data; boundary=zzz\r\nContent-Length: ${10 * 1024 ** 3}\r\n\r\n--zzz\r\n`,
+      'x'.repeat(50),
+    );
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(bodyOf(text).msg).toBe(msg);
+    expect(closedAfterMs).toBeLessThan(TIMEOUTS.requestMs / 2);
+  });
+
   it('closes a connection that trickles its headers within the header timeout', async () => {
     const { closedAfterMs } = await exchange(`GET /api${apiUrls.classify} HTTP/1.1\r\n`, 'X-Slow: ' + 'y'.repeat(50));
     expect(closedAfterMs).toBeLessThan(TIMEOUTS.headersMs + 700);
