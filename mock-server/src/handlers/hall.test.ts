@@ -110,6 +110,8 @@ describe('order hall handlers', () => {
     ['getOrderList', { status: 9 }, '订单状态不正确'],
     ['getOrderList', { status: 1, page: '-1' }, '页码不正确'],
     ['getOrderList', { status: 1, type: '7' }, '订单类型不正确'],
+    ['getOrderList', { status: 1, type: '0x1' }, '订单类型不正确'],
+    ['getOrderList', { status: 'constructor' }, '订单状态不正确'],
     ['orderReceiving', { order_sn: "x' OR 1=1 --" }, '订单编号不正确'],
     ['orderReceiving', { order_sn: 'PV000' }, '订单不存在'],
   ] as [Key, Record<string, string | number>, string][])('answers %s %j with a clear refusal', async (key, fields, msg) => {
