@@ -96,7 +96,7 @@ describe('updateCoor', () => {
     ['infinite', { lat: 'Infinity', lng: '113.6' }],
     ['hostile', { lat: '1 OR 1=1', lng: '<script>' }],
     ['hexadecimal', { lat: '0x10', lng: '113.6' }],
-    ['exponent-written', { lat: '34.7', lng: '1.136e2' }],
+    ['power-of-ten', { lat: '34.7', lng: '1.136e2' }],
     ['oversized', { lat: '3'.repeat(100000), lng: '113.6' }],
   ])('refuses a %s position and writes nothing', async (_, fields) => {
     const token = await backend.login('13800000002');
