@@ -14,12 +14,37 @@ function isEmpty(db: Database.Database): boolean {
   return row.n === 0;
 }
 
+// Compiling a statement costs about as much as running a small one, and every request prepares
+// the same few again: each database keeps its compiled statements (the most recently used ones).
+// A kept statement is handed out again only when no query of it is still running, and always in
+// its default modes, so a caller never meets another caller's `pluck()` or `raw()`.
+const STATEMENTS_KEPT = 500;
+
+function keepStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (statement && !statement.busy) {
+      kept.delete(sql);
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      statement.safeIntegers(false);
+    } else {
+      statement = compile(sql);
+    }
+    kept.set(sql, statement);
+    if (kept.size > STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string);
+    return statement;
+  }) as Database.Database['prepare'];
+}
+
 /**
  * Opens (or creates) the database and applies the schema to a new one. Returns the handle and
  * whether it was created now, so the caller knows to seed it.
  */
 export function openDb(file: string): { db: Database.Database; created: boolean } {
   const db = new Database(file);
+  keepStatements(db);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // With a write-ahead log, commits survive a crashed or killed process without waiting for the
