@@ -42,6 +42,7 @@ describe('listPage', () => {
     params,
     select: 'i.id, p.name',
     join: 'JOIN people p ON p.id = i.owner',
+    key: 'i.id',
     orderBy: 'i.price DESC, i.id DESC',
   });
   const ids = (rows: { id: number }[]) => rows.map((r) => r.id);

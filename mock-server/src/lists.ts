@@ -54,7 +54,9 @@ export interface ListQuery {
   select: string;
   /** Joins that only the page's rows need (their columns in `select`); never counted. */
   join?: string;
-  /** Must end in a unique column, so that no row shows on two pages or on none. */
+  /** The row's unique column (`o.id`). */
+  key: string;
+  /** Must end in `key`, so that no row shows on two pages or on none. */
   orderBy: string;
 }
 
@@ -74,11 +76,11 @@ export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRec
   let rows: Row[] = [];
   if (offset < total) {
     const narrowed = query.narrowPage?.(Math.min(offset + paging.perPage, total), total);
+    // The page's keys first, ordered from an index that holds the order's columns; only its own
+    // rows are then read whole, not every row the order passes over.
+    const keys = `SELECT ${query.key} FROM ${query.from} ${whereOf([...query.where, ...(narrowed?.where ?? [])])} ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`;
     rows = db
-      .prepare(
-        `SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} ${whereOf([...query.where, ...(narrowed?.where ?? [])])} ` +
-          `ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`,
-      )
+      .prepare(`SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} WHERE ${query.key} IN (${keys}) ORDER BY ${query.orderBy}`)
       .all({ ...query.params, ...narrowed?.params, list_limit: paging.perPage, list_offset: offset }) as Row[];
   }
   return {

@@ -231,18 +231,20 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
--- The lists of getOrderList: open errands newest first, by kind, by price, near a position and
--- by keyword (the expressions are handlers/hall.ts's PLACE_LAT, PLACE_LNG and SEARCH_TEXT); a
--- rider's own use orders_rider.
+-- The lists of getOrderList: open errands newest first, by kind, by price, by place and by
+-- keyword (the expressions are handlers/hall.ts's PLACE_LAT, PLACE_LNG and SEARCH_TEXT), each
+-- index holding what its order ties on, so a page is ordered without reading the errands
+-- themselves (lists.ts); a rider's own use orders_rider.
 CREATE INDEX orders_open_recent ON orders(status, create_time, id);
 CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
 CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
 CREATE INDEX orders_open_place ON orders(
   status,
   iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lat, pick_lat),
-  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng)
+  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng),
+  create_time
 );
-CREATE INDEX orders_open_text ON orders(status, (goods_info || char(31) || cate_name || char(31) || pick_address || char(31) || addr_address));
+CREATE INDEX orders_open_text ON orders(status, (goods_info || char(31) || cate_name || char(31) || pick_address || char(31) || addr_address), create_time);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (

@@ -200,15 +200,25 @@ describe('order lists over many errands', () => {
     const plans = async (fields: Record<string, string | number>) => {
       seen.length = 0;
       expect((await list(fields)).code).toBe(1);
+      // Each query's plan; of a page, the plan of its ordered keys (the rows themselves are read by key).
       return seen.map((sql) => {
         const params = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, 1]));
-        return (prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((step) => step.detail).join('; ');
+        const steps = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { id: number; parent: number; detail: string }[];
+        const inner = new Set(steps.filter((step) => step.detail.startsWith('LIST SUBQUERY')).map((step) => step.id));
+        for (const step of steps) if (inner.has(step.parent)) inner.add(step.id);
+        return steps.filter((step) => inner.size === 0 || (inner.has(step.id) && !step.detail.startsWith('LIST SUBQUERY'))).map((step) => step.detail).join('; ');
       });
     };
     try {
       type Fields = Record<string, string | number>;
+      // Newest first and by kind: the index itself is the order.
       for (const fields of [{ status: 1 }, { status: 1, type: 2 }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
+      }
+      // By price and farthest first: ordered from the index alone, without reading every errand.
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
+        const [, page] = await plans(fields);
+        expect(page).toMatch(/^SEARCH o USING COVERING INDEX/);
       }
       for (const plan of await plans({ status: 4 })) expect(plan).toMatch(/SEARCH o USING INDEX orders_rider \(rider_id=\?/);
       for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {

@@ -211,6 +211,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
     params: { user: user.id, kind, pattern: likePattern(keywords), lat: from?.lat ?? null, lng: from?.lng ?? null },
     select: ORDER_LIST_COLUMNS,
     join: ORDER_LIST_JOINS,
+    key: 'o.id',
     orderBy: 'o.create_time DESC, o.id DESC',
   };
   const riderStatuses = RIDER_FILTERS.get(status);
