@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
@@ -220,21 +221,22 @@ async function listLatencies(base: string, token: string): Promise<[string, { me
   return results;
 }
 
-/** Logins by password from twice as many clients as cores, for 5 s; the seeded accounts take turns. */
+/** Logins by password from twice as many clients as cores for `seconds`, from a thread of their own. */
 async function loginFlood(base: string, seconds: number): Promise<{ perSecond: number; failed: number }> {
   const { apiUrls } = await import('../src/shell/api-urls');
-  const url = `${base}/api${apiUrls.postloginByAccount}`;
-  const mobiles = ['13800000001', '13800000002', '13800000003', '13800000004'];
-  const until = Date.now() + seconds * 1000;
-  let done = 0;
-  let failed = 0;
-  await Promise.all(Array.from({ length: availableParallelism() * 2 }, async (_, client) => {
-    while (Date.now() < until) {
-      const answer = JSON.parse(await formPost(url, { mobile: mobiles[client % mobiles.length], password: 'pavrino123' })()) as { code: number };
-      if (answer.code === 1) done += 1;
-      else failed += 1;
-    }
-  }));
+  const worker = new Worker(new URL('./login-flood.mjs', import.meta.url), {
+    workerData: {
+      url: `${base}/api${apiUrls.postloginByAccount}`,
+      seconds,
+      clients: availableParallelism() * 2,
+      mobiles: ['13800000001', '13800000002', '13800000003', '13800000004'],
+      password: 'pavrino123',
+    },
+  });
+  const { done, failed } = await new Promise<{ done: number; failed: number }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
   return { perSecond: done / seconds, failed };
 }
 
