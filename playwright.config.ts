@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx -r ./mock-server/thread-pool.cjs mock-server/src/main.ts',
+    command: 'npx tsx mock-server/src/main.ts',
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 60_000,

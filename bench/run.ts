@@ -31,7 +31,7 @@ function stop(proc: ChildProcess): void {
 /** Starts the mock server on `dataDir` (a fresh one unless given) as one process, so its memory can be read. */
 async function startMockServer(dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-'))): Promise<{ url: string; proc: ChildProcess }> {
   const port = await freePort();
-  const proc = spawn(process.execPath, ['-r', './mock-server/thread-pool.cjs', '--import', 'tsx', 'mock-server/src/main.ts'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'mock-server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
     // Its own process group, so that stopping it also stops anything it starts.

@@ -44,8 +44,7 @@ if (builtAt === 0 || sourcesAt > builtAt) {
   run(bin('vite'), ['build']);
 }
 
-// The preload sizes the thread pool that hashes passwords before anything starts it.
-const server = spawn(bin('tsx'), ['-r', join(root, 'mock-server', 'thread-pool.cjs'), join('mock-server', 'src', 'main.ts')], {
+const server = spawn(bin('tsx'), [join('mock-server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, STATIC_DIR: process.env.STATIC_DIR || join(root, 'dist') },

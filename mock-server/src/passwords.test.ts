@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { scrypt } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { describe, expect, it, vi } from 'vitest';
+import { derive } from './hash-pool';
 import { hashSecret, verifySecret } from './passwords';
 
-// The hash, watched: how many derivations run on the thread pool at once.
-let running = 0;
-let most = 0;
-vi.mock('node:crypto', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:crypto')>();
-  return {
-    ...actual,
-    scrypt: vi.fn((secret: string, salt: Buffer, length: number, done: (error: Error | null, key: Buffer) => void) => {
-      running += 1;
-      most = Math.max(most, running);
-      actual.scrypt(secret, salt, length, (error, key) => {
-        running -= 1;
-        done(error, key);
-      });
-    }),
-  };
+vi.mock('./hash-pool', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./hash-pool')>();
+  return { derive: vi.fn(actual.derive) };
 });
+
+/** The nice value of a thread of this process (Linux). */
+const niceOf = (tid: string) => Number(readFileSync(`/proc/self/task/${tid}/stat`, 'utf8').split(') ')[1].split(' ')[16]);
 
 describe('secrets', () => {
   it('checks a secret against its stored form, and nothing against a broken one', async () => {
@@ -29,15 +21,14 @@ describe('secrets', () => {
     for (const broken of ['', 'scrypt$$', `${stored}$x`, stored.replace('scrypt', 'md5'), stored.slice(0, -2)]) {
       expect(await verifySecret('pavrino123', broken)).toBe(false);
     }
-    expect(vi.mocked(scrypt)).toHaveBeenCalledTimes(8);
+    expect(vi.mocked(derive)).toHaveBeenCalledTimes(8);
   });
 
-  it('leaves the thread pool room for file work however many hashes wait', async () => {
-    const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-    most = 0;
-    const stored = await Promise.all(Array.from({ length: 12 }, (_, i) => hashSecret(`secret${i}`)));
-    expect(new Set(stored).size).toBe(12);
-    expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThanOrEqual(Math.max(1, pool - 2));
+  it('hashes on every core, on threads the event loop goes before', async () => {
+    const stored = await Promise.all(Array.from({ length: availableParallelism() * 2 }, (_, i) => hashSecret(`secret${i}`)));
+    expect(new Set(stored).size).toBe(stored.length);
+    const lowered = readdirSync('/proc/self/task').filter((tid) => niceOf(tid) > 0);
+    expect(lowered).toHaveLength(availableParallelism());
+    expect(niceOf(String(process.pid))).toBe(0);
   });
 });

@@ -1,33 +1,12 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { derive } from './hash-pool';
 
 // scrypt with a per-secret salt; stored as "scrypt$<salt hex>$<hash hex>".
 //
-// Hashing runs on libuv's thread pool (sized to the machine by thread-pool.cjs), never on the
-// event loop: one derivation takes tens of milliseconds, and every other request would wait for
-// it. Callers hash before their database transaction and write the result inside it.
+// Hashing runs on the hashing pool (hash-pool.ts), never on the event loop: callers hash before
+// their database transaction and write the result inside it.
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
-
-// The pool (one thread per core) also serves file reads and writes (static files, uploads), and
-// the event loop needs a core of its own to answer everything else: a login flood leaves them
-// both, so at most all but two of the pool's threads hash at a time.
-const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const MAX_HASHING = Math.max(1, POOL_SIZE - 2);
-let hashing = 0;
-const waiting: (() => void)[] = [];
-
-async function derive(secret: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waiting.push(resolve));
-  hashing += 1;
-  try {
-    return await new Promise<Buffer>((resolve, reject) => {
-      scrypt(secret, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
-    });
-  } finally {
-    hashing -= 1;
-    waiting.shift()?.();
-  }
-}
 
 const stored = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 

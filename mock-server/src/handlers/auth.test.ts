@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scrypt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClock } from '../clock';
 import { openDb } from '../db';
 import { DEFAULT_SEED_PASSWORD, seed } from '../db/seed';
+import { derive } from '../hash-pool';
 import { buildServer } from '../server';
 import { createTestBackend, type TestBackend } from '../testing';
 import { post } from '../test-helpers';
@@ -14,11 +14,11 @@ import { CODES_PER_ADDRESS, CODE_WINDOW_SECONDS, PASSWORD_FAILURES_PER_ADDRESS, 
 import { CODE_ATTEMPTS, CODE_SECONDS, CODES_PER_DAY, RESEND_SECONDS } from './auth';
 
 // The hash itself, watched: which secrets are derived, with what salt and length.
-vi.mock('node:crypto', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('node:crypto')>();
-  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+vi.mock('../hash-pool', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../hash-pool')>();
+  return { derive: vi.fn(actual.derive) };
 });
-const hashCalls = () => vi.mocked(scrypt).mock.calls;
+const hashCalls = () => vi.mocked(derive).mock.calls;
 
 const RIDER = '13800000002';
 const NEW_NUMBER = '13900000009';
@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await backend.close();
-  vi.mocked(scrypt).mockClear();
+  vi.mocked(derive).mockClear();
 });
 
 const count = (sql: string, ...args: unknown[]) => (backend.db.prepare(sql).get(...args) as { n: number }).n;
@@ -83,7 +83,7 @@ describe('password login', () => {
     backend.db.prepare("INSERT INTO users (mobile, password_hash, create_time) VALUES ('13900000001', '', 0)").run();
     const derived = [];
     for (const mobile of [RIDER, NEW_NUMBER, '13900000001']) {
-      vi.mocked(scrypt).mockClear();
+      vi.mocked(derive).mockClear();
       expect((await post(backend, 'postloginByAccount', { mobile, password: 'wrong123' })).answer.msg).toBe('账号或密码错误');
       expect(hashCalls()).toHaveLength(1);
       const [secret, salt, length] = hashCalls()[0];
@@ -97,7 +97,7 @@ describe('password login', () => {
       expect((await post(backend, 'postloginByAccount', { mobile: RIDER, password: 'wrong123' })).answer.msg).toBe('账号或密码错误');
     }
     const login = () => post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD });
-    vi.mocked(scrypt).mockClear();
+    vi.mocked(derive).mockClear();
     expect((await login()).answer).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
     expect(hashCalls()).toHaveLength(0);
     expect(count('SELECT count(*) AS n FROM sessions WHERE user_id = 2')).toBe(0);
@@ -238,7 +238,7 @@ describe('verification codes', () => {
   it('checks every one of many guesses sent at once against the allowed tries', async () => {
     const code = await codeFor(RIDER, '3');
     const wrong = code === '000000' ? '111111' : '000000';
-    vi.mocked(scrypt).mockClear();
+    vi.mocked(derive).mockClear();
     const answers = await Promise.all(Array.from({ length: CODE_ATTEMPTS * 4 }, () => post(backend, 'postUserMobileLogin', { mobile: RIDER, code: wrong })));
     expect(answers.filter((a) => a.answer.msg === '验证码错误')).toHaveLength(CODE_ATTEMPTS);
     expect(hashCalls()).toHaveLength(CODE_ATTEMPTS);
