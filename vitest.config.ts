@@ -15,6 +15,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    setupFiles: ['src/testing/dom-setup.ts'],
+    // Markup under test may name frames; the unit-test DOM never loads them.
+    environmentOptions: { happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } } },
     pool: 'forks',
     testTimeout: 20000,
   },

@@ -9,7 +9,8 @@ import { registry } from '@/shell/pages';
 import { bootstrap } from '@/main';
 import { json, mountApp, useFakeClock, type MountAppOptions } from '@/testing/mount-app';
 
-const ABOUT = '/pages/index/setting/about/index';
+// A page that asks the backend for nothing, so that start-up's own requests stand alone.
+const QUIET_PAGE = '/pages/index/setting/zx/zx';
 const SETTINGS = '/pages/index/setting/setting/index';
 
 /** Scripted backend: answers by endpoint path, `{ code: 1 }` for anything else. */
@@ -27,7 +28,7 @@ function sentTo(requests: HttpRequest[], path: string): Record<string, string>[]
 }
 
 function start(options: MountAppOptions = {}) {
-  return mountApp({ route: ABOUT, backend: backend(), ...options });
+  return mountApp({ route: QUIET_PAGE, backend: backend(), ...options });
 }
 
 beforeEach(() => useFakeClock());
@@ -63,7 +64,7 @@ describe('start-up', () => {
     };
 
     const target = document.createElement('div');
-    const started = bootstrap(runtime, { target, firstPage: ABOUT });
+    const started = bootstrap(runtime, { target, firstPage: QUIET_PAGE });
     await started.ready;
 
     expect(calls).toEqual([
@@ -87,7 +88,7 @@ describe('start-up', () => {
     ]);
     // The first page opens only after launch and the first show.
     expect(startedPages).toEqual([false]);
-    expect(controls.routes()).toEqual([ABOUT]);
+    expect(controls.routes()).toEqual([QUIET_PAGE]);
     // A stored language the catalogue lacks falls back to Chinese.
     expect(globalData.locale).toBe('zh');
     expect(globalData.IS_DEV).toBe(1);
@@ -194,7 +195,7 @@ describe('position heartbeat and client-id refresh', () => {
 describe('launch arguments', () => {
   it('open the named page once, with the four ids in their order; a missing one goes as ""', async () => {
     const app = await start({ launchArguments: `pavrino://open?path=${SETTINGS}&goods_id=12&sku_id=s-3&bargain_id=9` });
-    expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE, SETTINGS]);
     expect(app.controls.navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: `${SETTINGS}?goods_id=12&activity_id=&sku_id=s-3&bargain_id=9`,
@@ -205,7 +206,15 @@ describe('launch arguments', () => {
     app.controls.appHide();
     app.controls.appShow();
     await app.flush();
-    expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE, SETTINGS]);
+  });
+
+  it('hand each value to the page as found, nothing percent-decoded', async () => {
+    const app = await start({ launchArguments: `?path=${SETTINGS}&goods_id=a%20b&activity_id=1+2&sku_id=%E4%B8%AD&bargain_id=c=d` });
+    expect(app.runtime.nav.stack().at(-1)).toMatchObject({
+      route: SETTINGS,
+      query: { goods_id: 'a%20b', activity_id: '1+2', sku_id: '%E4%B8%AD', bargain_id: 'c' },
+    });
   });
 
   it.each([
@@ -216,7 +225,7 @@ describe('launch arguments', () => {
     ['a tab page', 'pavrino://open?path=/pages/tab/my/my/index'],
   ])('with %s open nothing and are cleared', async (_name, text) => {
     const app = await start({ launchArguments: text });
-    expect(app.controls.routes()).toEqual([ABOUT]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE]);
     expect(app.controls.launchArguments).toBe('');
   });
 
@@ -228,6 +237,32 @@ describe('launch arguments', () => {
     await app.flush();
     expect(app.controls.navigations.at(-1)?.url).toBe(`${SETTINGS}?goods_id=5&activity_id=6&sku_id=7&bargain_id=8`);
     expect(app.controls.tabTexts).toEqual(['首页', '订单', '我的']);
+  });
+});
+
+describe('a start at a page address', () => {
+  const HOME = '/pages/tab/home/index';
+  const reload = (startRoute: string, storage: Record<string, unknown> = {}) => mountApp({ backend: backend(), startRoute, storage });
+
+  it('opens a registered page over the entry tab with its query, as a launch would', async () => {
+    const app = await reload(`${QUIET_PAGE}?id=a%20b`);
+    expect(app.controls.routes()).toEqual([HOME, QUIET_PAGE]);
+    expect(app.runtime.nav.stack().at(-1)?.query).toEqual({ id: 'a b' });
+  });
+
+  it.each([
+    ['a tab route on its tab alone', '/pages/tab/my/my/index', ['/pages/tab/my/my/index']],
+    ['an unknown route on the entry tab', '/pages/goods/detail/index', [HOME]],
+  ])('opens %s', async (_name, startRoute, routes) => {
+    const app = await reload(startRoute);
+    expect(app.controls.routes()).toEqual(routes);
+  });
+
+  it('passes the login guard: logged out, a page that needs a login opens the login page instead', async () => {
+    const guest = await reload(SETTINGS);
+    expect(guest.controls.routes()).toEqual([HOME, '/pages/user/login/login-code/index']);
+    const member = await reload(SETTINGS, { USER_TOKEN: 'tok', USER_INFO: { user_token: 'tok' } });
+    expect(member.controls.routes()).toEqual([HOME, SETTINGS]);
   });
 });
 
@@ -260,7 +295,7 @@ describe('update check', () => {
     });
     if (failure === 'download400') controls.scriptDownload(WGT, { statusCode: 400, tempFilePath: '' });
     else controls.scriptInstall({ errMsg: 'install:fail corrupt' });
-    const started = bootstrap(runtime, { target: document.createElement('div'), firstPage: ABOUT });
+    const started = bootstrap(runtime, { target: document.createElement('div'), firstPage: QUIET_PAGE });
     await started.ready;
     for (let turn = 0; turn < 5; turn++) await flushPromises();
     expect(controls.updateDownloads).toEqual(installer ? [WGT, APK] : [WGT]);

@@ -20,6 +20,11 @@ export function parseLatLng(lat: string | undefined, lng: string | undefined): {
   return { lat: la, lng: ln };
 }
 
+/** Metres as the kilometre text of an answer, two decimals: 1234 → "1.23". */
+export function kmText(meters: number): string {
+  return (Math.round(meters / 10) / 100).toFixed(2);
+}
+
 export interface Box {
   minLat: number;
   maxLat: number;

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
-import { ApiFailure } from './handlers/types';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiFailure, type EndpointKey } from './handlers/types';
 import { listPage, pagingOf, type ListQuery } from './lists';
+import { post } from './test-helpers';
+import { createTestBackend } from './testing';
 
 describe('pagingOf', () => {
   it.each([
@@ -67,5 +69,60 @@ describe('listPage', () => {
     ['a page past the end', query(), 5, 7],
   ])('answers %s with no rows and at least one page', (_, q, page, total) => {
     expect(listPage(db, q, { page, perPage: 3 }, (row) => row)).toMatchObject({ total, last_page: Math.max(1, Math.ceil(total / 3)), data: [] });
+  });
+});
+
+describe('the lists of the API', () => {
+  const RIDER = '13800000002';
+  const HOME = { lat: '34.738262', lng: '113.642995' };
+  const POSTER = '13800000001';
+  // [list, key, fields, caller, whether its order may need sorting (nearby posts: a box has no order)]
+  const lists: [string, EndpointKey, Record<string, string>, string, boolean][] = [
+    ['the poster\'s orders', 'myAddOrder', { type: '0' }, POSTER, false],
+    ['the balance changes', 'definite', { type: '999' }, RIDER, false],
+    ['the feedback', 'myFeedback', {}, POSTER, false],
+    ['the check-ins', 'nearlist', {}, RIDER, false],
+    ['the check-ins nearby', 'nearlist', HOME, RIDER, true],
+    ['the caller\'s check-ins', 'myPunchList', {}, RIDER, false],
+    ['the notices', 'getNoticeList', {}, RIDER, false],
+    ['the order messages', 'getSystemMsgList', { msgtype: '2' }, RIDER, false],
+    ['every credit change', 'reput', { type: '999' }, RIDER, false],
+    ['the credit increases', 'reput', { type: '1' }, RIDER, false],
+    ['the ratings written', 'myEvaluat', {}, POSTER, false],
+    ['the ratings received', 'evaluatMy', {}, RIDER, false],
+    ['the team', 'getMyTeam', {}, RIDER, false],
+  ];
+
+  it.each(lists)('pages %s from an index, never reading the whole table', async (_, key, fields, caller, maySort) => {
+    const backend = await createTestBackend();
+    try {
+      const token = await backend.login(caller);
+      const pages: string[] = [];
+      const prepare = backend.db.prepare.bind(backend.db);
+      vi.spyOn(backend.db, 'prepare').mockImplementation((sql: string) => {
+        if (sql.includes('@list_limit')) pages.push(sql);
+        return prepare(sql);
+      });
+      const { answer } = await post(backend, key, { page: '1', list_rows: '15', ...fields }, token);
+      expect(answer.code, answer.msg).toBe(1);
+      expect(answer.data).toMatchObject({ per_page: 15, current_page: 1, last_page: expect.any(Number), total: expect.any(Number) });
+      expect(answer.data.last_page).toBeGreaterThanOrEqual(1);
+      expect(answer.data.total).toBeGreaterThan(0);
+      expect(pages).toHaveLength(1);
+      vi.restoreAllMocks();
+      // The plan of the page's ordered keys (the rows themselves are then read by key).
+      const params = Object.fromEntries([...pages[0].matchAll(/@(\w+)/g)].map(([, name]) => [name, 1]));
+      const steps = backend.db.prepare(`EXPLAIN QUERY PLAN ${pages[0]}`).all(params) as { id: number; parent: number; detail: string }[];
+      const inner = new Set(steps.filter((step) => step.detail.startsWith('LIST SUBQUERY')).map((step) => step.id));
+      for (const step of steps) if (inner.has(step.parent)) inner.add(step.id);
+      const plan = steps.filter((step) => inner.has(step.id) && !step.detail.startsWith('LIST SUBQUERY')).map((step) => step.detail).join('; ');
+      // Searched in an index, or (a list of every row) walked along one in its order; never a table scan.
+      expect(plan).toMatch(/^(SEARCH|SCAN) \w+ USING (COVERING )?INDEX/);
+      expect(plan).not.toMatch(/\bSCAN \w+(;|$)/);
+      if (!maySort) expect(plan).not.toMatch(/TEMP B-TREE/);
+    } finally {
+      vi.restoreAllMocks();
+      await backend.close();
+    }
   });
 });

@@ -11,10 +11,10 @@ import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { Clock } from './clock';
-import { unixSeconds } from './clock';
-import { getSetting, type Db } from './db';
+import type { Db } from './db';
 import { BadRequest, jsonTooDeep, toFields } from './input';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import { reviewCertification } from './handlers/certification';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -27,7 +27,8 @@ import {
   type UploadedFile,
 } from './handlers/types';
 import { around, inputtips, regeo } from './mapservice';
-import { verifyNotification } from './pay';
+import { handleNotification, NOTIFY_URL } from './payments';
+import { isCancellationPending, PENDING_MSG, REVOKE_PATH } from './cancellation';
 import { CLIENT_ID, PushHub } from './push';
 import { randomToken } from './passwords';
 import { resolveToken } from './sessions';
@@ -237,7 +238,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (jsonTooDeep(body as string)) return done(new BadRequest('请求内容嵌套过深'), undefined);
-    parseJson(request, body as string, done);
+    void parseJson(request, body as string, done);
   });
 
   // Nothing a client sends may surface as a stack trace or a crash: failures raised on purpose
@@ -285,6 +286,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const rawToken = request.headers['user-token'];
     const token = typeof rawToken === 'string' ? rawToken.trim() : '';
     const user = resolveToken(db, clock, token);
+    // While its cancellation is pending, an account's token opens nothing but the revoke.
+    if (user && isCancellationPending(user) && path !== REVOKE_PATH) return answerOf(-201, PENDING_MSG);
     let upload: { fields: Record<string, string>; files: UploadedFile[] } | null = null;
     if (handler.takesFiles && request.isMultipart()) {
       // The body is read only for a caller who may send it, and only up to what the limits allow.
@@ -370,26 +373,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
-  app.post('/pay/notify', async (request) => {
-    const fields = toFields(request.body);
-    if (!verifyNotification(fields, getSetting(db, 'pay_secret'))) return answerOf(0, '签名错误');
-    const payment = db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(fields.out_trade_no ?? '') as
-      | { id: number; order_sn: string; channel: string; amount_fen: number; status: number }
-      | undefined;
-    if (!payment) return answerOf(0, '支付单不存在');
-    if (String(payment.amount_fen) !== fields.amount_fen) return answerOf(0, '金额不符');
-    if (payment.status === 1) return answerOf(1, 'success');
-    const now = unixSeconds(clock);
-    const paid = db.transaction(() => {
-      const order = db
-        .prepare('UPDATE orders SET status = 1, pay_time = ?, pay_type = ? WHERE order_sn = ? AND status = 0')
-        .run(now, payment.channel, payment.order_sn);
-      if (order.changes !== 1) return false;
-      db.prepare('UPDATE payments SET status = 1, notify_time = ? WHERE id = ? AND status = 0').run(now, payment.id);
-      return true;
-    })();
-    return paid ? answerOf(1, 'success') : answerOf(0, '订单状态已变更');
-  });
+  app.post(NOTIFY_URL, async (request) => handleNotification(db, clock, toFields(request.body)));
 
   const mapQuery = (request: FastifyRequest) => toFields(request.query);
   app.get('/mapservice/regeo', async (request) => regeo(db, mapQuery(request)));
@@ -428,6 +412,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       if (!Number.isFinite(ms)) return reply.code(400).send(answerOf(0, 'ms 不是数字'));
       clock.advance(ms);
       return answerOf(1, 'ok', { now: clock.now() });
+    });
+    app.post('/__test/certification', async (request, reply) => {
+      const fault = reviewCertification(db, clock, toFields(request.body));
+      return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {
       const f = toFields(request.body);

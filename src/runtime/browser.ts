@@ -1,19 +1,22 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import type { AppRegistry, Carrier, Http, OAuth, Runtime, Ui } from './types';
+import { watch } from 'vue';
+import type { AppRegistry, Carrier, Http, MapService, OAuth, Payment, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
 import { bindPageStack, createPageStack, type PageStack } from './pages/stack';
 import { createBrowserHttp } from './net';
 import { createBrowserUi } from './ui';
-import { createBrowserSystem } from './system';
+import { appBase, createBrowserSystem } from './system';
+import { formatUrl } from './pages/url';
 import { createBrowserAudio } from './audio';
 import { createBrowserPush } from './push';
 import { createBrowserUpdater } from './update';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
+import { createBrowserKeyboard } from './keyboard';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -57,6 +60,22 @@ function bindBrowserBack(stack: PageStack): void {
   arm();
 }
 
+/**
+ * The address bar shows the top page's route and query, so a reload or a shared address reopens
+ * that page. The history entry is replaced, never added: the browser's back stays the system back.
+ */
+function bindAddressBar(stack: PageStack): void {
+  watch(
+    () => {
+      const top = stack.top();
+      return top ? formatUrl(top.route, top.query) : '';
+    },
+    (address) => {
+      if (address) window.history.replaceState(window.history.state, '', appBase() + address);
+    },
+  );
+}
+
 function once<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | undefined;
   return () => (made ??= make());
@@ -75,9 +94,9 @@ function lazyOAuth(ui: Ui, http: Http): OAuth {
   };
 }
 
-function lazyCarrier(http: Http): Carrier {
+function lazyCarrier(http: Http, stack: PageStack): Carrier {
   let loaded: Carrier | undefined;
-  const carrier = once(() => import('./carrier').then((m) => (loaded = m.createBrowserCarrier(http))));
+  const carrier = once(() => import('./carrier').then((m) => (loaded = m.createBrowserCarrier(http, stack.holdOverlay))));
   return {
     preLogin: async () => (await carrier()).preLogin(),
     login: async (style) => (await carrier()).login(style),
@@ -87,14 +106,33 @@ function lazyCarrier(http: Http): Carrier {
   };
 }
 
+// The cashier sheet serves only the pay page: it loads with the first payment.
+function lazyPayment(http: Http, stack: PageStack): Payment {
+  const payment = once(() => import('./cashier').then((m) => m.createBrowserPayment(http, stack.holdOverlay)));
+  return { requestPayment: async (provider, orderInfo) => (await payment()).requestPayment(provider, orderInfo) };
+}
+
+// The map web service serves the address pages only: its client loads with the first call.
+function lazyMapService(http: Http, settings: { baseUrl: string; key: string }): MapService {
+  const client = once(() => import('./mapservice').then((m) => m.createMapService(http, settings)));
+  return {
+    regeo: async (location) => (await client()).regeo(location),
+    inputTips: async (query) => (await client()).inputTips(query),
+  };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
   const stack = createPageStack(registry, { leaveApp: () => undefined });
   const visibility = createAppVisibility(stack);
   const http = createBrowserHttp(registry.networkTimeout);
-  const system = createBrowserSystem(visibility);
+  const system = createBrowserSystem(visibility, stack);
   const ui = createBrowserUi(stack);
+  const mapService = lazyMapService(http, {
+    baseUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
+    key: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
+  });
 
   const runtime: Runtime = {
     kind: 'browser',
@@ -111,13 +149,17 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
       fixedPosition: settings.fixedPosition ?? env.VITE_FIXED_POSITION ?? '',
       mapServiceUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
       mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
-    }),
-    media: createBrowserMedia(),
+    }, stack.holdOverlay),
+    media: createBrowserMedia(stack.holdOverlay),
     network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
-    carrier: lazyCarrier(http),
+    carrier: lazyCarrier(http, stack),
+    payment: lazyPayment(http, stack),
+    keyboard: createBrowserKeyboard(),
+    mapService,
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);
+  bindAddressBar(stack);
   return runtime;
 }

@@ -167,6 +167,11 @@ export interface AppSystem {
   appVersion(): { name: string; code: number };
   /** The launch-argument text ("" when none). */
   getLaunchArguments(): string;
+  /**
+   * The page the app was opened at, as a route with its query: the address of a reload or of a
+   * typed route. "" when the app was opened at its root.
+   */
+  getStartRoute(): string;
   clearLaunchArguments(): void;
   restart(): void;
   exit(): void;
@@ -219,15 +224,56 @@ export interface LocationFix {
   address?: { province?: string; city?: string; district?: string; street?: string };
 }
 
+/** A place as the runtime's place chooser answers it; coordinates in gcj02, as the map shows them. */
+export interface ChosenPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
 export interface Location {
   getLocation(opts: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<LocationFix>;
+  /**
+   * The system map: a full-screen view of the point (gcj02) with one marker and the address text,
+   * over the page that asked and closed with it, or by the system back or its back arrow.
+   * Resolves once shown; rejects (RuntimeError) when the point is not a pair of finite numbers.
+   */
+  openLocation(opts: { latitude: number; longitude: number; address: string }): Promise<void>;
+  /**
+   * The place chooser: a map at the device's position with the places around it. Resolves with
+   * the place tapped; rejects (RuntimeError) when closed without a choice or when locating fails.
+   */
+  chooseLocation(): Promise<ChosenPlace>;
 }
 
 // ---------------------------------------------------------------- media
 
+export interface PreviewImageOptions {
+  /** The pictures' addresses, in order. */
+  urls: string[];
+  /** The picture shown first: its index in `urls` or its address; the first when absent or not found. */
+  current?: number | string;
+  /** Shows the position of the picture shown, as "2 / 5". */
+  indicator?: boolean;
+  /**
+   * A long press on a picture offers these actions in a sheet; `choose` hears the index of the
+   * action tapped and of the picture pressed. A cancel calls nothing.
+   */
+  longPress?: { itemList: string[]; choose(choice: { tapIndex: number; index: number }): void };
+}
+
 export interface Media {
   /** Pick pictures; resolves with local paths usable by `http.upload` and as <img src>. */
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[] }>;
+  /**
+   * The full-screen picture preview, over the page that asked and closed with it, or by a tap on
+   * the picture or the system back. Resolves once shown; rejects (RuntimeError) when there is no
+   * picture to show.
+   */
+  previewImage(opts: PreviewImageOptions): Promise<void>;
+  /** Keeps the picture at `url` on the device (a browser downloads it); rejects (RuntimeError) when it cannot be had. */
+  saveImageToPhotosAlbum(url: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- WeChat app login
@@ -300,6 +346,58 @@ export interface NetworkStatus {
   onChange(fn: (connected: boolean) => void): () => void;
 }
 
+// ---------------------------------------------------------------- payment
+
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+export interface Payment {
+  /**
+   * Pays with the provider's app. `orderInfo` is the backend's payment order, handed on untouched.
+   * Resolves only once the provider confirmed the payment; rejects (RuntimeError) when the person
+   * cancels, the provider refuses or fails, or the provider is unknown.
+   */
+  requestPayment(provider: string, orderInfo: unknown): Promise<void>;
+}
+
+// ---------------------------------------------------------------- soft keyboard
+
+export interface Keyboard {
+  /** Calls `fn` with the keyboard's height in px whenever it changes (0 once it closes); returns the call that stops it. */
+  onHeightChange(fn: (height: number) => void): () => void;
+}
+
+// ---------------------------------------------------------------- map web service
+
+/** One result of a reverse geocoding, as the map vendor's client hands it over. */
+export interface RegeoResult {
+  /** The nearest named place around the point; "" when none. */
+  name: string;
+  /** The formatted address of the point. */
+  desc: string;
+  longitude: number;
+  latitude: number;
+  /** The vendor's answer: `formatted_address`, `addressComponent` (`province`, `city`, `district`, …), `pois`. */
+  regeocodeData: { formatted_address?: unknown; addressComponent?: Record<string, unknown>; [member: string]: unknown };
+}
+
+/** An input tip as the vendor answers it; members the vendor has no value for may be other than texts. */
+export interface InputTip {
+  name?: unknown;
+  district?: unknown;
+  address?: unknown;
+  /** "longitude,latitude" for a place; not a text for a bus line or a mere keyword. */
+  location?: unknown;
+  [member: string]: unknown;
+}
+
+/** The map vendor's web service; every call rejects (RuntimeError) when the service answers no result. */
+export interface MapService {
+  /** `location`: "longitude,latitude". */
+  regeo(location: string): Promise<RegeoResult[]>;
+  /** `location`: "longitude,latitude" to search around, or "" for none. */
+  inputTips(query: { keywords: string; location: string }): Promise<{ tips: InputTip[] }>;
+}
+
 // ---------------------------------------------------------------- the whole runtime
 
 export interface Runtime {
@@ -318,6 +416,9 @@ export interface Runtime {
   network: NetworkStatus;
   oauth: OAuth;
   carrier: Carrier;
+  payment: Payment;
+  keyboard: Keyboard;
+  mapService: MapService;
 }
 
 // ---------------------------------------------------------------- page registry shape
@@ -341,7 +442,8 @@ export interface PageEntry {
   disableScroll?: boolean;
   disableSwipeBack?: boolean;
   searchField?: { placeholder: string };
-  titleButton?: { text: string };
+  /** A text button at the right of the title bar; `color` and `fontSize` as CSS values. */
+  titleButton?: { text: string; color?: string; fontSize?: string };
   keyboardResize?: boolean;
   /** Lazy page component. Pages not built yet resolve to the blank page. */
   component: () => Promise<{ default: import('vue').Component }>;

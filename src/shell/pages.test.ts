@@ -163,7 +163,7 @@ describe('registry', () => {
       searchField: { placeholder: '搜索地点' }, titleButton: { text: '搜索' }, keyboardResize: true,
     });
     expect(byRoute.get('/pages/index/city/index')?.searchField).toEqual({ placeholder: '搜索城市名' });
-    expect(byRoute.get('/pagesCenter/page/nearbyList/index')?.titleButton).toEqual({ text: '我要打卡' });
+    expect(byRoute.get('/pagesCenter/page/nearbyList/index')?.titleButton).toEqual({ text: '我要打卡', color: '#259BFC', fontSize: '14px' });
     expect(byRoute.get('/pages/global-pop/modal/index')).toMatchObject({ animation: 'fade-in', disableSwipeBack: true });
     expect(byRoute.get('/pages/islogin/islogin')?.animation).toBe('fade-in');
     expect(byRoute.get('/pageCreate/page/good/index')?.animation).toBe('slide-in-right');
@@ -174,7 +174,7 @@ describe('registry', () => {
   });
 
   it('loads a component for every route', async () => {
-    const blank = await byRoute.get('/pagecenter/pages/webview2/webview2')!.component();
-    expect(blank.default).toBeTruthy();
-  });
+    const loaded = await Promise.all(registry.pages.map(async (page) => [page.route, !!(await page.component()).default] as const));
+    expect(loaded.filter(([, found]) => !found)).toEqual([]);
+  }, 60000);
 });

@@ -23,20 +23,28 @@ CREATE TABLE users (
   pay_password_hash TEXT NOT NULL DEFAULT '',
   user_nickname     TEXT NOT NULL DEFAULT '',
   head_img          TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
   sex               INTEGER NOT NULL DEFAULT 0,
+  -- "YYYY-MM-DD", or empty when not given
+  birthday          TEXT NOT NULL DEFAULT '',
   signature         TEXT NOT NULL DEFAULT '',
   balance_fen       INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
   credit_score      INTEGER NOT NULL DEFAULT 100,
   invite_code       TEXT NOT NULL DEFAULT '',
   parent_id         INTEGER REFERENCES users(id),
   wx_unionid        TEXT NOT NULL DEFAULT '',
-  -- 1 while a cancellation of the account is pending
+  -- 1 while a cancellation of the account is pending, 2 once it closed the account
   cancel_status     INTEGER NOT NULL DEFAULT 0,
-  -- 1 active, 0 disabled
+  -- when the pending cancellation was asked for, and why
+  cancel_time       INTEGER NOT NULL DEFAULT 0,
+  cancel_reason     TEXT NOT NULL DEFAULT '',
+  -- 1 active, 0 disabled or closed
   status            INTEGER NOT NULL DEFAULT 1,
   create_time       INTEGER NOT NULL,
   last_login_time   INTEGER NOT NULL DEFAULT 0
 );
+-- A user's team (getMyTeam), newest member first.
+CREATE INDEX users_parent ON users(parent_id, create_time);
 
 -- Login tokens; a user may hold several (one per device).
 CREATE TABLE sessions (
@@ -57,7 +65,9 @@ CREATE TABLE verify_codes (
   attempts    INTEGER NOT NULL DEFAULT 0,
   used        INTEGER NOT NULL DEFAULT 0,
   create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL
+  expire_time INTEGER NOT NULL,
+  -- a checked code of the bound phone (type "4"): the phone counts as verified until then
+  verified_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
 CREATE INDEX verify_codes_time ON verify_codes(create_time);
@@ -94,19 +104,30 @@ CREATE TABLE positions (
 );
 CREATE INDEX positions_user ON positions(user_id, id);
 
--- Rider authentication; no row means "never applied" (status 99 in answers).
+-- Rider authentication; no row means "never applied" (status 99 in answers). One application
+-- per user: a resubmission after a rejection overwrites it and puts it back under review.
 CREATE TABLE certifications (
-  id          INTEGER PRIMARY KEY,
-  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
   -- 0 under review, 1 certified, 2 rejected
-  status      INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
-  true_name   TEXT NOT NULL,
-  id_card     TEXT NOT NULL,
-  -- uploaded picture paths joined with ","
-  images      TEXT NOT NULL DEFAULT '',
-  reason      TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL,
-  review_time INTEGER NOT NULL DEFAULT 0
+  status         INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  true_name      TEXT NOT NULL,
+  id_card        TEXT NOT NULL,
+  mobile         TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
+  sex            INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+  -- year and month as the app sent them ("1995-3"), or empty
+  birthday       TEXT NOT NULL DEFAULT '',
+  province       TEXT NOT NULL DEFAULT '',
+  city           TEXT NOT NULL DEFAULT '',
+  area           TEXT NOT NULL DEFAULT '',
+  -- uploaded picture paths (relative to "/upload/")
+  idcard_front   TEXT NOT NULL DEFAULT '',
+  idcard_reverse TEXT NOT NULL DEFAULT '',
+  idcard_hold    TEXT NOT NULL DEFAULT '',
+  reason         TEXT NOT NULL DEFAULT '',
+  create_time    INTEGER NOT NULL,
+  review_time    INTEGER NOT NULL DEFAULT 0
 );
 
 -- ------------------------------------------------------------------ places
@@ -166,6 +187,13 @@ CREATE TABLE categories (
   sort       INTEGER NOT NULL DEFAULT 0
 );
 
+-- Weight classes of the order form; each adds its surcharge to the reckoned fee.
+CREATE TABLE billing_rules (
+  id        INTEGER PRIMARY KEY,
+  weight    TEXT NOT NULL,
+  extra_fen INTEGER NOT NULL CHECK (extra_fen >= 0)
+);
+
 -- An errand. Pick-up point columns start with pick_ (empty for errands without one), the
 -- delivery point's with addr_. Status: -1 cancelled, 0 unpaid, 1 open, 2 accepted,
 -- 3 picked up, 4 delivered, 5 to rate, 6 done, 7 after-sale under review, 8 refunded, 9 rejected.
@@ -211,7 +239,7 @@ CREATE TABLE orders (
   addr_lat                   REAL NOT NULL,
   addr_lng                   REAL NOT NULL,
   create_time                INTEGER NOT NULL,
-  -- unpaid orders are cancelled when this passes
+  -- unpaid orders are cancelled when this passes (0: none set)
   pay_deadline               INTEGER NOT NULL DEFAULT 0,
   pay_time                   INTEGER NOT NULL DEFAULT 0,
   order_receiving_time       INTEGER NOT NULL DEFAULT 0,
@@ -234,7 +262,7 @@ CREATE INDEX orders_open ON orders(status, city_id);
 -- The lists of getOrderList: open errands newest first, by kind, by price, by place and by
 -- keyword (the expressions are handlers/hall.ts's PLACE_LAT, PLACE_LNG and SEARCH_TEXT), each
 -- index holding what its order ties on, so a page is ordered without reading the errands
--- themselves (lists.ts); a rider's own use orders_rider.
+-- themselves (lists.ts).
 CREATE INDEX orders_open_recent ON orders(status, create_time, id);
 CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
 CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
@@ -245,6 +273,10 @@ CREATE INDEX orders_open_place ON orders(
   create_time
 );
 CREATE INDEX orders_open_text ON orders(status, (goods_info || char(31) || cate_name || char(31) || pick_address || char(31) || addr_address), create_time);
+-- A rider's own orders (getOrderList) and a poster's (myAddOrder), newest first; the status and
+-- deletion filters are read from the index too.
+CREATE INDEX orders_rider_recent ON orders(rider_id, create_time, id, status, rider_deleted);
+CREATE INDEX orders_poster_recent ON orders(user_id, create_time, id, status, poster_deleted);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (
@@ -254,9 +286,14 @@ CREATE TABLE evaluations (
   to_user     INTEGER NOT NULL REFERENCES users(id),
   score       INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
   content     TEXT NOT NULL DEFAULT '',
+  -- picture paths joined with ","
+  images      TEXT NOT NULL DEFAULT '',
   create_time INTEGER NOT NULL,
   UNIQUE (order_sn, from_user)
 );
+-- Ratings written and received (myEvaluat, evaluatMy), newest first.
+CREATE INDEX evaluations_from ON evaluations(from_user, create_time);
+CREATE INDEX evaluations_to ON evaluations(to_user, create_time);
 
 -- Payments through the stand-in provider; completed only by its signed notification.
 CREATE TABLE payments (
@@ -269,7 +306,32 @@ CREATE TABLE payments (
   -- 0 waiting, 1 paid
   status       INTEGER NOT NULL DEFAULT 0,
   create_time  INTEGER NOT NULL,
-  notify_time  INTEGER NOT NULL DEFAULT 0
+  notify_time  INTEGER NOT NULL DEFAULT 0,
+  -- a paid trade given back: the fen and when (0 while not refunded)
+  refund_fen   INTEGER NOT NULL DEFAULT 0 CHECK (refund_fen >= 0),
+  refund_time  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX payments_order ON payments(order_sn);
+
+-- One row per refunded order: the unique order number is what keeps a refund from happening twice.
+CREATE TABLE refunds (
+  id          INTEGER PRIMARY KEY,
+  order_sn    TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  channel     TEXT NOT NULL CHECK (channel IN ('alipay', 'wxpay', 'balance')),
+  amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0),
+  create_time INTEGER NOT NULL
+);
+
+-- Stand-in relay numbers: the number a caller dials to reach a party of an order, one per caller
+-- and party number. They reach no one.
+CREATE TABLE relay_numbers (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mobile      TEXT NOT NULL,
+  relay       TEXT NOT NULL UNIQUE,
+  create_time INTEGER NOT NULL,
+  UNIQUE (user_id, mobile)
 );
 
 -- ------------------------------------------------------------------ wallet
@@ -298,21 +360,71 @@ CREATE TABLE wallet_records (
   kind              INTEGER NOT NULL,
   title             TEXT NOT NULL,
   order_sn          TEXT NOT NULL DEFAULT '',
+  -- withdrawals: 1 under review, 2 paid out, 3 failed (its money comes back in a row of its own);
+  -- 0 for every other kind
+  review_status     INTEGER NOT NULL DEFAULT 0 CHECK (review_status BETWEEN 0 AND 3),
+  -- errand income: 0 until the order is settled
+  is_settlement     INTEGER NOT NULL DEFAULT 1 CHECK (is_settlement IN (0, 1)),
+  -- why a withdrawal failed
+  remark            TEXT NOT NULL DEFAULT '',
   create_time       INTEGER NOT NULL
 );
 CREATE INDEX wallet_records_user ON wallet_records(user_id, id);
+CREATE INDEX wallet_records_user_time ON wallet_records(user_id, create_time);
+
+-- Collection accounts riders withdraw to: one per user and kind (1 WeChat, 2 Alipay).
+CREATE TABLE payee_accounts (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_type INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name    TEXT NOT NULL,
+  -- uploaded picture of the collection QR code (relative to "/upload/")
+  qrcode       TEXT NOT NULL,
+  is_default   INTEGER NOT NULL DEFAULT 0,
+  update_time  INTEGER NOT NULL,
+  UNIQUE (user_id, account_type)
+);
+
+-- Withdrawal applications. The payee is copied in, so a later change of the account does not
+-- change where an application under review goes. Nothing is ever paid out here.
+CREATE TABLE withdrawals (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  wallet_record_id INTEGER NOT NULL REFERENCES wallet_records(id),
+  amount_fen       INTEGER NOT NULL CHECK (amount_fen > 0),
+  fee_fen          INTEGER NOT NULL CHECK (fee_fen >= 0),
+  account_type     INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name        TEXT NOT NULL,
+  qrcode           TEXT NOT NULL,
+  -- 1 under review, 2 paid out, 3 failed
+  status           INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  reason           TEXT NOT NULL DEFAULT '',
+  create_time      INTEGER NOT NULL,
+  review_time      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+-- Wrong payment passwords in a row, per user; five lock the password until locked_until.
+CREATE TABLE pay_password_guards (
+  user_id      INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  failures     INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 
 -- ------------------------------------------------------------------ content
 
--- Rich-text columns (agreements, about, rules): category_id 1..11.
+-- Rich-text columns (agreements, about, rules): category_id 1..11, one column text each
+-- (is_column 1); other rows of a category are its listed entries (questions and answers).
 CREATE TABLE articles (
   id          INTEGER PRIMARY KEY,
   category_id INTEGER NOT NULL,
+  is_column   INTEGER NOT NULL DEFAULT 0 CHECK (is_column IN (0, 1)),
   title       TEXT NOT NULL,
   content     TEXT NOT NULL,
   create_time INTEGER NOT NULL
 );
 CREATE INDEX articles_category ON articles(category_id);
+CREATE UNIQUE INDEX articles_column ON articles(category_id) WHERE is_column = 1;
 
 -- Adverts and guide pictures by typeid (1 privacy-gate guide, 5 launch page, ...).
 -- type 1 image, 2 video.
@@ -328,18 +440,23 @@ CREATE TABLE adverts (
 );
 CREATE INDEX adverts_type ON adverts(typeid, sort);
 
--- Messages per user: channel "notice" (system notices) or "order" (order news).
+-- Messages per user: channel "notice" (system notices) or "order" (order news). A notice's
+-- `content` is its rich body and `synopsis` its one-line summary; an order message's content is
+-- plain text.
 CREATE TABLE messages (
   id          INTEGER PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   channel     TEXT NOT NULL CHECK (channel IN ('notice', 'order')),
   title       TEXT NOT NULL,
+  synopsis    TEXT NOT NULL DEFAULT '',
   content     TEXT NOT NULL,
   order_sn    TEXT NOT NULL DEFAULT '',
   is_read     INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX messages_user ON messages(user_id, channel, is_read);
+CREATE INDEX messages_list ON messages(user_id, channel, create_time);
 
 -- Pictures stored under DATA_DIR/upload/; `path` is relative to "/upload/".
 CREATE TABLE uploads (
@@ -352,6 +469,79 @@ CREATE TABLE uploads (
 );
 -- A user's stored bytes of the last day, against the upload cap.
 CREATE INDEX uploads_user ON uploads(user_id, create_time);
+
+-- Feedback sent from the app, with the platform's reply once there is one.
+CREATE TABLE feedback_types (
+  id    INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE feedbacks (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type_id     INTEGER NOT NULL REFERENCES feedback_types(id),
+  body        TEXT NOT NULL,
+  contact     TEXT NOT NULL,
+  -- the screenshots' upload paths joined with ","
+  images      TEXT NOT NULL DEFAULT '',
+  replay      TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX feedbacks_user ON feedbacks(user_id, id);
+
+-- ------------------------------------------------------------------ user centre
+
+-- Check-in posts: a text, up to nine uploaded pictures (paths joined with ",") and a place.
+CREATE TABLE punch_posts (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '',
+  address     TEXT NOT NULL,
+  lat         REAL NOT NULL,
+  lng         REAL NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX punch_posts_user ON punch_posts(user_id, create_time);
+CREATE INDEX punch_posts_place ON punch_posts(lat, lng);
+CREATE INDEX punch_posts_time ON punch_posts(create_time);
+
+CREATE TABLE punch_comments (
+  id          INTEGER PRIMARY KEY,
+  post_id     INTEGER NOT NULL REFERENCES punch_posts(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content     TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX punch_comments_post ON punch_comments(post_id, id);
+
+-- Changes of the credit score (users.credit_score): 1 an increase, 2 a decrease, by a positive
+-- number of points.
+CREATE TABLE credit_changes (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  change_type  INTEGER NOT NULL CHECK (change_type IN (1, 2)),
+  change_score INTEGER NOT NULL CHECK (change_score > 0),
+  remark       TEXT NOT NULL,
+  order_no     TEXT NOT NULL DEFAULT '',
+  create_time  INTEGER NOT NULL
+);
+-- The credit list (reput), newest first, of every change or of one type.
+CREATE INDEX credit_changes_user ON credit_changes(user_id, change_type, create_time);
+CREATE INDEX credit_changes_recent ON credit_changes(user_id, create_time);
+
+-- Rebates a user earned from a direct team member (users.parent_id); each one was also paid into
+-- the earner's wallet as a record of kind 5 at the same time and amount.
+CREATE TABLE team_rebates (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  member_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0),
+  order_sn    TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX team_rebates_user ON team_rebates(user_id, member_id);
 
 -- ------------------------------------------------------------------ login stand-ins
 

@@ -2,8 +2,10 @@
 // and carrier one-click logins talk to. Every login hands out a fresh random session token; one
 // account may hold several (one per device).
 import { randomInt } from 'node:crypto';
+import { CANCELLATION_CLOSED, CLOSED_MSG, settleCancellation } from '../cancellation';
 import { getSetting, type Db } from '../db';
 import { unixSeconds, type Clock } from '../clock';
+import { decimal } from '../input';
 import { beginPasswordLogin, checkCodeAddress, passwordLoginSucceeded, recordCode } from '../attempts';
 import { hashSecret, randomToken, verifySecret } from '../passwords';
 import { CLIENT_ID } from '../push';
@@ -37,14 +39,14 @@ function fail(msg: string, code: number | string = 0): never {
   throw new ApiFailure(msg, code);
 }
 
-function checkMobile(mobile: string | undefined): string {
+export function checkMobile(mobile: string | undefined): string {
   const value = (mobile ?? '').trim();
   if (!value) fail('请输入手机号');
   if (!MOBILE.test(value)) fail('请输入正确的手机号');
   return value;
 }
 
-function checkPassword(password: string | undefined): string {
+export function checkPassword(password: string | undefined): string {
   const value = password ?? '';
   if (!PASSWORD.test(value)) fail('请输入6-12位字母加数字密码');
   return value;
@@ -57,11 +59,11 @@ function checkClientId(clientId: string | undefined): string {
   return value;
 }
 
-function userByMobile(db: Db, mobile: string): UserRow | undefined {
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-function userById(db: Db, id: number): UserRow {
+export function userById(db: Db, id: number): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
@@ -88,7 +90,9 @@ async function issueCode(ctx: HandlerContext, mobile: string, type: string): Pro
   // Checked before hashing, so that refused requests cost no hashing, and again in the
   // transaction that stores the code, so that requests sent at once cannot all pass.
   checkCodeLimits(ctx, mobile, type, unixSeconds(ctx.clock));
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // The bound-phone check takes its code on a four-box keypad.
+  const digits = type === '4' ? 4 : 6;
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   const codeHash = await hashSecret(code);
   ctx.db.transaction(() => {
     const now = unixSeconds(ctx.clock);
@@ -106,11 +110,12 @@ async function issueCode(ctx: HandlerContext, mobile: string, type: string): Pro
 }
 
 /**
- * Uses up the live code of this number and purpose when `code` matches it. Every try is counted
- * before the code is checked, and outside any transaction of the caller, so that neither tries
- * sent at once nor a failing caller can win a try back.
+ * The id of the live code of this number and purpose when `code` matches it, leaving it live. A
+ * wrong code costs one of its tries. Each try is counted before the code is checked, and outside
+ * any transaction of the caller, so that neither tries sent at once nor a failing caller can win
+ * a try back; a right one is handed back.
  */
-export async function consumeCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): Promise<void> {
+export async function matchCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): Promise<number> {
   const given = (code ?? '').trim();
   if (!given) fail('验证码不能为空');
   const row = db.transaction(() => {
@@ -123,16 +128,24 @@ export async function consumeCode(db: Db, clock: Clock, mobile: string, type: st
     return live;
   })();
   if (!/^\d{4,8}$/.test(given) || !(await verifySecret(given, row.code_hash))) fail('验证码错误');
-  const taken = db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id);
+  db.prepare('UPDATE verify_codes SET attempts = attempts - 1 WHERE id = ?').run(row.id);
+  return row.id;
+}
+
+/** Uses up the live code of this number and purpose when `code` matches it (see `matchCode`). */
+export async function consumeCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): Promise<void> {
+  const id = await matchCode(db, clock, mobile, type, code);
+  const taken = db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(id);
   if (taken.changes !== 1) fail('验证码已失效，请重新获取');
 }
 
 // ------------------------------------------------------------------ accounts and sessions
 
+/** Six digits: the app's invite-code inputs are numeric. */
 function newInviteCode(db: Db): string {
   for (;;) {
-    const code = randomToken(6).replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase();
-    if (code.length === 6 && !db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
+    const code = String(randomInt(100000, 1000000));
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
   }
 }
 
@@ -184,6 +197,7 @@ export function userInfoRecord(user: UserRow, token: string): Record<string, unk
     user_nickname: user.user_nickname,
     head_img: user.head_img,
     sex: user.sex,
+    birthday: user.birthday,
     signature: user.signature,
     invite_code: user.invite_code,
     cancel_status: user.cancel_status,
@@ -197,7 +211,8 @@ export function userInfoRecord(user: UserRow, token: string): Record<string, unk
 function startSession(ctx: HandlerContext, account: UserRow, clientId = '', appSystem?: string) {
   return ctx.db.transaction(() => {
     // Read again: the account may have changed while its password was being checked.
-    const user = userById(ctx.db, account.id);
+    const user = settleCancellation(ctx.db, ctx.clock, userById(ctx.db, account.id));
+    if (user.cancel_status === CANCELLATION_CLOSED) fail(CLOSED_MSG);
     if (user.status !== 1) fail('账号已被禁用，请联系客服');
     const source = ctx.fields.user_source === 'IOS' || appSystem === '1' ? 'IOS' : 'Android';
     const token = issueToken(ctx.db, ctx.clock, user.id, source);
@@ -390,7 +405,7 @@ export const handlers: HandlerTable = {
           .run(identity.unionid, passwordHash, existing.id);
         return userById(ctx.db, existing.id);
       }
-      const gender = Number(ctx.fields.gender);
+      const gender = decimal(ctx.fields.gender);
       return createAccount(ctx, {
         mobile,
         passwordHash,

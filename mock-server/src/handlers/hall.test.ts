@@ -220,7 +220,11 @@ describe('order lists over many errands', () => {
         const [, page] = await plans(fields);
         expect(page).toMatch(/^SEARCH o USING COVERING INDEX/);
       }
-      for (const plan of await plans({ status: 4 })) expect(plan).toMatch(/SEARCH o USING INDEX orders_rider \(rider_id=\?/);
+      // A rider's own orders: newest first from the rider's index, which holds their filters too.
+      const [riderCount, riderPage] = await plans({ status: 4 });
+      expect(riderCount).toMatch(/^SEARCH o USING (COVERING )?INDEX orders_rider\w* \(rider_id=\?/);
+      expect(riderPage).toMatch(/^SEARCH o USING COVERING INDEX orders_rider_recent \(rider_id=\?\)/);
+      expect(riderPage).not.toMatch(/TEMP B-TREE/);
       for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b/);
       }

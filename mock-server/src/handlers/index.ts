@@ -3,12 +3,24 @@ import type { EndpointKey, Handler, HandlerTable } from './types';
 import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
+import { handlers as centre } from './centre';
+import { handlers as certification } from './certification';
+import { handlers as wallet } from './wallet';
+import { handlers as posting } from './posting';
+import { handlers as account } from './account';
+import { handlers as orders } from './orders';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
   shell,
   hall,
   auth,
+  centre,
+  certification,
+  wallet,
+  posting,
+  account,
+  orders,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {

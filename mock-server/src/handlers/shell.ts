@@ -3,6 +3,7 @@
 import { mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { unixSeconds } from '../clock';
+import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { randomToken } from '../passwords';
 import { MAX_PICTURE_PIXELS, pictureOfFile } from '../pictures';
@@ -83,6 +84,11 @@ const getAds: Handler = ({ db, fields, ok, fail }) => {
 
 /** Upload bytes a user's pictures may add up to over this many seconds (`uploadDailyBytes`). */
 const UPLOAD_DAY_SECONDS = 24 * 3600;
+
+/** Whether `path` names a picture this user uploaded: what other users uploaded is theirs alone. */
+export function isOwnUpload(db: Db, userId: number, path: string): boolean {
+  return !!path && !!db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?').get(userId, path);
+}
 
 export const uploadImage = takingFiles(({ db, clock, files, config, requireUser, ok, fail }) => {
   const user = requireUser();

@@ -18,8 +18,13 @@ import { createPageControls, type PageControls } from './pages';
 import { createTestOAuth, type OAuthControls } from './oauth';
 import { createTestCarrier, type CarrierControls } from './carrier';
 import { createTestNetwork, type NetworkControls } from './network';
+import { createTestPayment, type PaymentControls } from './payment';
+import { createTestKeyboard, type KeyboardControls } from './keyboard';
+import { createTestMapService, type MapServiceControls } from './mapservice';
 
 export type { TestAudioPlayer } from './audio';
+export type { TestLocationView } from './location';
+export type { TestPreview } from './media';
 export type { NavigationRecord } from './navigator';
 export type { HttpHandler } from './net';
 
@@ -32,6 +37,8 @@ export interface TestingOptions {
   platform?: string;
   /** Launch-argument text at start. */
   launchArguments?: string;
+  /** The route (with its query) the app was opened at, as by a reload; "" for the app's root. */
+  startRoute?: string;
 }
 
 export type TestingControls = NavigatorControls &
@@ -46,7 +53,10 @@ export type TestingControls = NavigatorControls &
   PageControls &
   OAuthControls &
   CarrierControls &
-  NetworkControls;
+  NetworkControls &
+  PaymentControls &
+  KeyboardControls &
+  MapServiceControls;
 
 export interface TestingRuntime {
   runtime: Runtime;
@@ -61,10 +71,14 @@ function merge<T>(...parts: object[]): T {
 }
 
 export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions = {}): TestingRuntime {
-  const system = createTestSystem({ platform: opts.platform ?? 'android', launchArguments: opts.launchArguments ?? '' });
+  const system = createTestSystem({
+    platform: opts.platform ?? 'android',
+    launchArguments: opts.launchArguments ?? '',
+    startRoute: opts.startRoute ?? '',
+  });
   const stack = createPageStack(registry, { leaveApp: system.leaveApp });
   const visibility = createAppVisibility(stack);
-  system.attach(visibility);
+  system.attach(visibility, stack);
 
   const nav = createTestNavigator(stack);
   bindPageStack(nav.service, stack);
@@ -73,11 +87,14 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const audio = createTestAudio();
   const push = createTestPush();
   const updater = createTestUpdater(http.service);
-  const location = createTestLocation();
-  const media = createTestMedia();
+  const location = createTestLocation(stack.holdOverlay);
+  const media = createTestMedia(stack.holdOverlay);
   const oauth = createTestOAuth(http.service);
-  const carrier = createTestCarrier(http.service);
+  const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
+  const payment = createTestPayment(http.service);
+  const keyboard = createTestKeyboard();
+  const mapService = createTestMapService(http.service);
 
   const runtime: Runtime = {
     kind: 'testing',
@@ -95,6 +112,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     network: network.service,
     oauth: oauth.service,
     carrier: carrier.service,
+    payment: payment.service,
+    keyboard: keyboard.service,
+    mapService: mapService.service,
   };
 
   const controls = merge<TestingControls>(
@@ -110,6 +130,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     oauth.controls,
     carrier.controls,
     network.controls,
+    payment.controls,
+    keyboard.controls,
+    mapService.controls,
     createPageControls(stack),
   );
   return { runtime, controls };
