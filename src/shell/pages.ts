@@ -22,7 +22,7 @@ const slideIn: Flags = { animation: 'slide-in-right' };
 
 const pages: PageEntry[] = [
   page('/pages/tab/home/index', '', 'own', { ...tabPage, native: true }, () => import('@/hall/home/OrderHallPage.vue')),
-  page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }),
+  page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }, () => import('@/shell/guide/PrivacyGatePage.vue')),
   page('/pages/tab/home/shopindex/index', '', 'own', { native: true }),
   page('/pages/tab/my/my/index', '', 'own', tabPage),
   page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }),
@@ -35,7 +35,7 @@ const pages: PageEntry[] = [
   page('/pages/index/help/help-detail/index', '详情', 'own'),
   page('/pages/index/help/help/index', '帮助中心', 'runtime'),
   page('/pages/index/city/index', '', 'runtime', { searchField: { placeholder: '搜索城市名' } }),
-  page('/pages/index/launch/launch-page/index', '', 'own', { disableScroll: true }),
+  page('/pages/index/launch/launch-page/index', '', 'own', { disableScroll: true }, () => import('@/shell/guide/LaunchPage.vue')),
   page('/pages/index/setting/about/index', '关于我们', 'runtime'),
   page('/pages/index/setting/affirm-cancel-account/index', '注销账号', 'own', { disableScroll: true }),
   page('/pages/index/setting/biological/index', '生物检测', 'runtime', { disableScroll: true }),
@@ -119,7 +119,7 @@ const pages: PageEntry[] = [
 
   page('/pagecenter/pages/team/index', '我的团队', 'runtime'),
   page('/pagecenter/pages/coupon/index', '我的优惠券', 'runtime'),
-  page('/pagecenter/pages/webview2/webview2', '', 'runtime'),
+  page('/pagecenter/pages/webview2/webview2', '', 'runtime', {}, () => import('@/shell/webview/WebViewPage.vue')),
 ];
 
 export const registry: AppRegistry = {

@@ -18,6 +18,8 @@ import { createPageControls, type PageControls } from './pages';
 import { createTestOAuth, type OAuthControls } from './oauth';
 import { createTestCarrier, type CarrierControls } from './carrier';
 import { createTestNetwork, type NetworkControls } from './network';
+import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
+import { createTestShare, type ShareControls } from './share';
 
 export type { TestAudioPlayer } from './audio';
 export type { NavigationRecord } from './navigator';
@@ -46,7 +48,9 @@ export type TestingControls = NavigatorControls &
   PageControls &
   OAuthControls &
   CarrierControls &
-  NetworkControls;
+  NetworkControls &
+  MiniProgramControls &
+  ShareControls;
 
 export interface TestingRuntime {
   runtime: Runtime;
@@ -78,6 +82,8 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const oauth = createTestOAuth(http.service);
   const carrier = createTestCarrier(http.service);
   const network = createTestNetwork();
+  const miniProgram = createTestMiniProgram(http.service);
+  const share = createTestShare();
 
   const runtime: Runtime = {
     kind: 'testing',
@@ -95,6 +101,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     network: network.service,
     oauth: oauth.service,
     carrier: carrier.service,
+    miniProgram: miniProgram.service,
+    share: share.share,
+    systemSettings: share.systemSettings,
   };
 
   const controls = merge<TestingControls>(
@@ -110,6 +119,8 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     oauth.controls,
     carrier.controls,
     network.controls,
+    miniProgram.controls,
+    share.controls,
     createPageControls(stack),
   );
   return { runtime, controls };
