@@ -3,10 +3,9 @@
 
 export function webAddress(stored: unknown): string {
   if (typeof stored !== 'string') return '';
-  const text = stored.trim();
-  if (!/^https?:\/\//i.test(text)) return '';
   try {
-    const url = new URL(text);
+    // Without a base, only an absolute address parses.
+    const url = new URL(stored.trim());
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
   } catch {
     return '';
