@@ -34,7 +34,7 @@ const pages: PageEntry[] = [
   page('/pages/index/advert/ad/index', '广告页', 'own', { disableScroll: true }),
   page('/pages/index/help/help-detail/index', '详情', 'own'),
   page('/pages/index/help/help/index', '帮助中心', 'runtime'),
-  page('/pages/index/city/index', '', 'runtime', { searchField: { placeholder: '搜索城市名' } }),
+  page('/pages/index/city/index', '', 'runtime', { searchField: { placeholder: '搜索城市名' } }, () => import('@/hall/city/CityPickerPage.vue')),
   page('/pages/index/launch/launch-page/index', '', 'own', { disableScroll: true }, () => import('@/shell/guide/LaunchPage.vue')),
   page('/pages/index/setting/about/index', '关于我们', 'runtime'),
   page('/pages/index/setting/affirm-cancel-account/index', '注销账号', 'own', { disableScroll: true }),
