@@ -23,7 +23,7 @@ const slideIn: Flags = { animation: 'slide-in-right' };
 const pages: PageEntry[] = [
   page('/pages/tab/home/index', '', 'own', { ...tabPage, native: true }, () => import('@/hall/home/OrderHallPage.vue')),
   page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }, () => import('@/shell/guide/PrivacyGatePage.vue')),
-  page('/pages/tab/home/shopindex/index', '', 'own', { native: true }),
+  page('/pages/tab/home/shopindex/index', '', 'own', { native: true }, () => import('@/hall/map-home/MapHomePage.vue')),
   page('/pages/tab/my/my/index', '', 'own', tabPage),
   page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }),
   page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }),
