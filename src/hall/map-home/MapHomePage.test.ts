@@ -39,7 +39,7 @@ const ROWS = [{ id: '11', lat: '34.741', lng: '113.651' }, { id: 12, lat: 34.735
 const DETAILS: Record<string, unknown> = { 11: errand('S11', 1), 12: errand('S12', 3) };
 const BASE: Script = {
   getStoreList: { code: 1, data: ROWS },
-  getOrderDetail: (fields) => (DETAILS[fields.id] ? { code: 1, data: DETAILS[fields.id] } : { code: 0, msg: '订单不存在' }),
+  getOrderDetail: (fields: Record<string, string>) => (DETAILS[fields.id] ? { code: 1, data: DETAILS[fields.id] } : { code: 0, msg: '订单不存在' }),
   certification_status: { code: 1, data: { status: 1 } },
   messageNum: { code: 1, data: 5 },
   cityList: { code: 1, data: { city_list: { Z: [{ id: 1, name: '郑州市' }] }, hot: [] } },
@@ -361,7 +361,7 @@ describe('map home: the order footer and the accept', () => {
   });
 
   it('hides the footer on a map tap or a details refusal; the address opens the details and leaves it open', async () => {
-    const app = await openMapHome({ getOrderDetail: (fields) => (fields.id === '11' ? { code: 1, data: errand('S11', 1) } : { code: 0, msg: '订单不存在' }) });
+    const app = await openMapHome({ getOrderDetail: (fields: Record<string, string>) => (fields.id === '11' ? { code: 1, data: errand('S11', 1) } : { code: 0, msg: '订单不存在' }) });
     await tapMarker(app, 11);
     await home(app).find('.order-footer__body').trigger('click');
     await app.flush();
@@ -378,7 +378,7 @@ describe('map home: the order footer and the accept', () => {
   it('clears the footer when a load starts, and accepts nothing from a footer without an errand', async () => {
     let answer!: () => void;
     const app = await openMapHome({
-      getOrderDetail: (fields) =>
+      getOrderDetail: (fields: Record<string, string>) =>
         fields.id === '11' ? { code: 1, data: errand('S11', 1) } : new Promise((resolve) => (answer = () => resolve({ code: 2, msg: '' }))),
     });
     await tapMarker(app, 11);
