@@ -1,14 +1,23 @@
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
+
 /**
  * Every import from Vant brings the styles of what it names, so each chunk carries only the
  * styles of the components it uses and the entry route paints without the whole kit's sheet.
+ *
+ * Vant's own resolver for unplugin-vue-components styles only the components it resolves in
+ * templates. The runtime draws Vant's toasts, dialogs, sheets and preview from plain modules and
+ * render functions, which that resolver never sees, so it would leave them unstyled.
  */
 function vantStyles(): Plugin {
-  const es = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url));
+  const es = join(root, 'node_modules', 'vant', 'es') + '/';
   const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
   // A function (showToast, showConfirmDialog, closeToast…) is styled by the component it opens.
   const styleOf = (name: string) =>
@@ -29,11 +38,82 @@ function vantStyles(): Plugin {
   };
 }
 
+/**
+ * vue-i18n 11.4 (its last release that declares Node 20) reads one Vue function through a
+ * namespace import, which would keep the whole of Vue in the entry chunk. Its imports of Vue go
+ * to a module that names only what it uses; a name it starts to use fails the build.
+ */
+function vueForTranslation(): Plugin {
+  const id = '\0pavrino:vue-for-vue-i18n';
+  const names = [
+    'Fragment', 'Text', 'computed', 'createVNode', 'defineComponent', 'effectScope', 'getCurrentInstance',
+    'getCurrentScope', 'h', 'inject', 'isRef', 'onMounted', 'onScopeDispose', 'onUnmounted', 'ref', 'shallowRef', 'watch',
+  ];
+  return {
+    name: 'pavrino:vue-for-vue-i18n',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === 'vue' && importer?.includes('/node_modules/vue-i18n/') ? id : null),
+    load: (loaded) => (loaded === id ? `export { ${names.join(', ')} } from 'vue';` : null),
+  };
+}
+
+/** What the mock server answers besides the app: API, uploads, update packages, payment notification, push stream, map web service. */
+const MOCK_SERVER_PATHS = '^/(api|upload|update|pay|push|mapservice)(/|$)';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the mock server (seeded on its first start, in DATA_DIR) and resolves with its address once it answers. */
+async function startMockServer(): Promise<string> {
+  const port = await freePort();
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join('mock-server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port) },
+  });
+  process.once('exit', () => server.kill());
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 300; tries++) {
+    if (server.exitCode !== null) throw new Error(`the mock server stopped (exit code ${server.exitCode})`);
+    try {
+      await fetch(`${url}/api`);
+      return url;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  server.kill();
+  throw new Error('the mock server did not answer within 30 s');
+}
+
+/**
+ * `npm run dev` reaches the stand-in backend as the built app does on its own origin: the dev
+ * server passes the mock server's paths on to one. MOCK_SERVER_URL names a running mock server;
+ * without it, one is started with the dev server and stops with it.
+ */
+function devMockServer(): Plugin {
+  return {
+    name: 'pavrino:dev-mock-server',
+    apply: 'serve',
+    async config() {
+      const target = process.env.MOCK_SERVER_URL || (await startMockServer());
+      return { server: { proxy: { [MOCK_SERVER_PATHS]: { target } } } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), vantStyles()],
+  plugins: [vue(), vantStyles(), vueForTranslation(), devMockServer()],
   resolve: {
     alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: '@', replacement: join(root, 'src') },
       // Views read the catalogue as plain texts, so the translation library's message compiler
       // would be dead weight on the entry route: its runtime build hands a text back as it is.
       { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },

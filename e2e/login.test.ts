@@ -94,8 +94,10 @@ test('a new person registers with a code and lands logged in; a reload keeps the
 
   await resetServer(request);
   await page.reload();
-  await expect(shownPage(page, HALL)).toBeVisible();
+  await expect(shownPage(page, MINE_TAB)).toBeVisible();
   expect(await storedLogin(page)).toEqual(login);
+  await page.locator('.tab-bar__item').filter({ hasText: '首页' }).tap();
+  await expect(shownPage(page, HALL)).toBeVisible();
   await expect.poll(async () => (await serverRequests(request)).length).toBeGreaterThan(0);
   for (const r of await serverRequests(request)) expect(r.headers['user-token'], r.path).toBe(login.token);
   await expectLoggedIn(page, request, mobile);

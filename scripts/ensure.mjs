@@ -21,25 +21,24 @@ export function ensureDependencies() {
   if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed');
 }
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    const t = entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs;
-    if (t > newest) newest = t;
-  }
-  return newest;
+/** Newest modification time under `path` (a file or a folder), 0 when it does not exist. */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) latest = Math.max(latest, newest(join(path, entry)));
+  return latest;
 }
+
+// The app's sources and build settings; a change to any of them makes the build stale.
+const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', '.env', '.env.production', '.env.local', 'package-lock.json'];
 
 /** Builds the app (mock mode by default) unless dist is newer than every source. */
 export function ensureBuild({ force = false } = {}) {
-  const distIndex = join(root, 'dist', 'index.html');
-  if (!force && existsSync(distIndex)) {
-    const built = statSync(distIndex).mtimeMs;
-    const sources = Math.max(newestMtime(join(root, 'src')), newestMtime(join(root, 'public')),
-      statSync(join(root, 'index.html')).mtimeMs, statSync(join(root, '.env')).mtimeMs);
-    if (built >= sources) return;
-  }
+  const built = newest(join(root, 'dist', 'index.html'));
+  const sources = Math.max(...BUILD_INPUTS.map((input) => newest(join(root, input))));
+  if (!force && built > 0 && built >= sources) return;
   console.log('Building the app…');
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) throw new Error('build failed');
 }

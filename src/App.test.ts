@@ -208,6 +208,14 @@ describe('launch arguments', () => {
     expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
   });
 
+  it('hand each value to the page as found, nothing percent-decoded', async () => {
+    const app = await start({ launchArguments: `?path=${SETTINGS}&goods_id=a%20b&activity_id=1+2&sku_id=%E4%B8%AD&bargain_id=c=d` });
+    expect(app.runtime.nav.stack().at(-1)).toMatchObject({
+      route: SETTINGS,
+      query: { goods_id: 'a%20b', activity_id: '1+2', sku_id: '%E4%B8%AD', bargain_id: 'c' },
+    });
+  });
+
   it.each([
     ['no "?"', `path=${SETTINGS}`],
     ['nothing after "?"', 'pavrino://open?'],
@@ -228,6 +236,32 @@ describe('launch arguments', () => {
     await app.flush();
     expect(app.controls.navigations.at(-1)?.url).toBe(`${SETTINGS}?goods_id=5&activity_id=6&sku_id=7&bargain_id=8`);
     expect(app.controls.tabTexts).toEqual(['首页', '订单', '我的']);
+  });
+});
+
+describe('a start at a page address', () => {
+  const HOME = '/pages/tab/home/index';
+  const reload = (startRoute: string, storage: Record<string, unknown> = {}) => mountApp({ backend: backend(), startRoute, storage });
+
+  it('opens a registered page over the entry tab with its query, as a launch would', async () => {
+    const app = await reload(`${ABOUT}?id=a%20b`);
+    expect(app.controls.routes()).toEqual([HOME, ABOUT]);
+    expect(app.runtime.nav.stack().at(-1)?.query).toEqual({ id: 'a b' });
+  });
+
+  it.each([
+    ['a tab route on its tab alone', '/pages/tab/my/my/index', ['/pages/tab/my/my/index']],
+    ['an unknown route on the entry tab', '/pages/goods/detail/index', [HOME]],
+  ])('opens %s', async (_name, startRoute, routes) => {
+    const app = await reload(startRoute);
+    expect(app.controls.routes()).toEqual(routes);
+  });
+
+  it('passes the login guard: logged out, a page that needs a login opens the login page instead', async () => {
+    const guest = await reload(SETTINGS);
+    expect(guest.controls.routes()).toEqual([HOME, '/pages/user/login/login-code/index']);
+    const member = await reload(SETTINGS, { USER_TOKEN: 'tok', USER_INFO: { user_token: 'tok' } });
+    expect(member.controls.routes()).toEqual([HOME, SETTINGS]);
   });
 });
 

@@ -10,7 +10,7 @@ import App from './App.vue';
 import globalMixin from './common/mixin';
 import { installRuntime, type Runtime } from './runtime';
 import { createBrowserRuntime } from './runtime/browser';
-import { installPageHooks, startPages } from './runtime/pages';
+import { installPageHooks, pageStackOf, startPages } from './runtime/pages';
 import { apiUrls } from './shell/api-urls';
 import { chooseLocale, dictionaryOf } from './shell/catalogue';
 import { AppConfig } from './shell/config';
@@ -19,8 +19,9 @@ import { $api } from './shell/request';
 import { registry } from './shell/pages';
 import { useAppStore, type AppStore } from './shell/store';
 import { $message } from './shell/services/message';
+import { reopenTarget } from './shell/services/reopen';
 import { Router } from './shell/services/router';
-import { createUtil } from './shell/services/util';
+import { utilMixin } from './shell/services/util';
 import { validate } from './shell/services/validate';
 
 /** The App component's lifecycle as start-up drives it. */
@@ -44,7 +45,7 @@ export interface Started {
 export interface BootstrapOptions {
   /** Where to mount; "#app" in the browser. */
   target?: string | Element;
-  /** The first page; the registry's entry unless given. */
+  /** The first page; unless given, the registry's entry, or the page the app was opened at. */
   firstPage?: string;
 }
 
@@ -85,10 +86,11 @@ export function bootstrap(runtime: Runtime, options: BootstrapOptions = {}): Sta
     $urouter: router,
     $api,
     $message,
-    $util: createUtil(),
     $store: store,
     $validate: validate,
   });
+  // `$util` is each component's own: its debounce gate belongs to the page that asked.
+  app.mixin(utilMixin as ComponentOptions);
 
   // 7. App-wide values, in this order.
   globalData.apiUrls = apiUrls;
@@ -108,7 +110,9 @@ export function bootstrap(runtime: Runtime, options: BootstrapOptions = {}): Sta
   root.onShow();
   runtime.system.onAppShow(() => root.onShow());
   runtime.system.onAppHide(() => root.onHide());
-  const ready = startPages(options.firstPage);
+  const reopen = options.firstPage ? { first: options.firstPage } : reopenTarget(runtime.system.getStartRoute(), pageStackOf(runtime.nav).registry);
+  const ready = startPages(reopen.first);
+  if (reopen.over) void router.navigateTo(reopen.over);
   return { app, root, store, i18n, router, ready };
 }
 

@@ -1,5 +1,6 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
+import { watch } from 'vue';
 import type { AppRegistry, Carrier, Http, MiniProgram, OAuth, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
@@ -7,7 +8,8 @@ import { createAppVisibility } from './lifecycle';
 import { bindPageStack, createPageStack, type PageStack } from './pages/stack';
 import { createBrowserHttp } from './net';
 import { createBrowserUi } from './ui';
-import { createBrowserSystem } from './system';
+import { appBase, createBrowserSystem } from './system';
+import { formatUrl } from './pages/url';
 import { createBrowserAudio } from './audio';
 import { createBrowserPush } from './push';
 import { createBrowserUpdater } from './update';
@@ -57,6 +59,22 @@ function bindBrowserBack(stack: PageStack): void {
   arm();
 }
 
+/**
+ * The address bar shows the top page's route and query, so a reload or a shared address reopens
+ * that page. The history entry is replaced, never added: the browser's back stays the system back.
+ */
+function bindAddressBar(stack: PageStack): void {
+  watch(
+    () => {
+      const top = stack.top();
+      return top ? formatUrl(top.route, top.query) : '';
+    },
+    (address) => {
+      if (address) window.history.replaceState(window.history.state, '', appBase() + address);
+    },
+  );
+}
+
 function once<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | undefined;
   return () => (made ??= make());
@@ -84,9 +102,9 @@ function lazyMiniProgram(ui: Ui, http: Http): MiniProgram {
   };
 }
 
-function lazyCarrier(http: Http): Carrier {
+function lazyCarrier(http: Http, stack: PageStack): Carrier {
   let loaded: Carrier | undefined;
-  const carrier = once(() => import('./carrier').then((m) => (loaded = m.createBrowserCarrier(http))));
+  const carrier = once(() => import('./carrier').then((m) => (loaded = m.createBrowserCarrier(http, stack.holdOverlay))));
   return {
     preLogin: async () => (await carrier()).preLogin(),
     login: async (style) => (await carrier()).login(style),
@@ -102,7 +120,7 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
   const stack = createPageStack(registry, { leaveApp: () => undefined });
   const visibility = createAppVisibility(stack);
   const http = createBrowserHttp(registry.networkTimeout);
-  const system = createBrowserSystem(visibility);
+  const system = createBrowserSystem(visibility, stack);
   const ui = createBrowserUi(stack);
 
   const runtime: Runtime = {
@@ -120,11 +138,11 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
       fixedPosition: settings.fixedPosition ?? env.VITE_FIXED_POSITION ?? '',
       mapServiceUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
       mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
-    }),
-    media: createBrowserMedia(),
+    }, stack.holdOverlay),
+    media: createBrowserMedia(stack.holdOverlay),
     network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
-    carrier: lazyCarrier(http),
+    carrier: lazyCarrier(http, stack),
     miniProgram: lazyMiniProgram(ui, http),
     // A browser has neither a share service nor settings screens an app can open.
     share: { showShareMenu: () => undefined },
@@ -132,5 +150,6 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);
+  bindAddressBar(stack);
   return runtime;
 }

@@ -1,8 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeToast, showToast } from 'vant';
 import { createBrowserCarrierScreen, createStandInCarrier } from './carrier';
+import type { PageStack } from './pages/stack';
 import { createAnsweringHttp } from './testing/net';
+import { plainStack } from './testing/registry';
 import type { CarrierScreenStyle } from './types';
+
+let stack: PageStack;
+beforeEach(() => {
+  stack = plainStack('/pages/login');
+});
 
 const style: CarrierScreenStyle = {
   fullScreen: true,
@@ -34,7 +41,7 @@ describe('browser one-click screen', () => {
   });
 
   it('shows the number, stays up busy after consent and closes when asked', async () => {
-    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen(stack.holdOverlay));
     await carrier.preLogin();
     const login = carrier.login(style);
     await tick();
@@ -49,7 +56,7 @@ describe('browser one-click screen', () => {
   });
 
   it('lets a toast show over it: a refused login is told while the screen stays up', async () => {
-    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen(stack.holdOverlay));
     await carrier.preLogin();
     void carrier.login(style);
     await tick();
@@ -62,7 +69,7 @@ describe('browser one-click screen', () => {
   });
 
   it('rejects and closes when the person picks another way', async () => {
-    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen(stack.holdOverlay));
     await carrier.preLogin();
     const login = carrier.login(style);
     await tick();
@@ -71,8 +78,27 @@ describe('browser one-click screen', () => {
     expect(screenEl()).toBeNull();
   });
 
+  it('is left by the system back as by "other way to log in", and is no overlay once closed', async () => {
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen(stack.holdOverlay));
+    await carrier.preLogin();
+    const login = carrier.login(style);
+    await tick();
+    stack.systemBack();
+    await expect(login).rejects.toEqual({ errMsg: 'login:fail cancel' });
+    expect(screenEl()).toBeNull();
+
+    const again = carrier.login(style);
+    await tick();
+    button('.carrier-screen__other').click();
+    await expect(again).rejects.toEqual({ errMsg: 'login:fail cancel' });
+    let left = 0;
+    stack.holdOverlay(() => left++);
+    stack.systemBack();
+    expect(left).toBe(1);
+  });
+
   it('hands a refusing cloud function result back as it is and refuses odd function names', async () => {
-    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen());
+    const carrier = createStandInCarrier(http, '/api', createBrowserCarrierScreen(stack.holdOverlay));
     await expect(carrier.callFunction('one-click-login', { access_token: 'tok' })).resolves.toEqual({ result: { code: 0, msg: '登录失败', data: [] } });
     expect(requests.at(-1)?.body).toBe('access_token=tok');
     await expect(carrier.callFunction('../x', {})).rejects.toMatchObject({ errMsg: expect.stringContaining('bad name') });

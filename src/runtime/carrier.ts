@@ -2,8 +2,10 @@
 // server plays the carrier: it reports a number (a setting of the server), issues a one-time
 // authorisation when the person consents on the one-click screen, and runs the cloud function
 // that turns that authorisation into a login.
-import { createApp, h, reactive, type App } from 'vue';
+import { h, reactive } from 'vue';
 import { standInBase, standInCall } from './oauth';
+import type { OverlayHold } from './pages/stack';
+import { openSheet, SHEET_LAYER, type OpenSheet } from './sheet';
 import type { Carrier, CarrierAuthResult, CarrierScreenStyle, Http, RuntimeError } from './types';
 
 /** Draws the one-click screen; `show` settles with true on consent and false when the person leaves. */
@@ -60,17 +62,17 @@ export function createStandInCarrier(http: Http, base: string, screen: CarrierSc
   };
 }
 
-/** The browser's one-click screen: a full-screen sheet over the page with the carrier's number. */
-export function createBrowserCarrierScreen(doc: Document = document): CarrierScreenHost {
-  let app: App | null = null;
-  let host: HTMLElement | null = null;
+/**
+ * The browser's one-click screen: a full-screen sheet over the page with the carrier's number. It
+ * is the opening page's overlay: the system back leaves it as "other way to log in" does.
+ */
+export function createBrowserCarrierScreen(hold: OverlayHold, doc: Document = document): CarrierScreenHost {
+  let sheet: OpenSheet | null = null;
   const state = reactive({ busy: false });
 
   function close() {
-    app?.unmount();
-    host?.remove();
-    app = null;
-    host = null;
+    sheet?.close();
+    sheet = null;
   }
 
   return {
@@ -114,10 +116,7 @@ export function createBrowserCarrierScreen(doc: Document = document): CarrierScr
               terms.suffix,
             ]),
           ]);
-        host = doc.createElement('div');
-        doc.body.appendChild(host);
-        app = createApp({ render: view });
-        app.mount(host);
+        sheet = openSheet({ render: view }, hold, () => resolve(false), doc);
       });
     },
     busy() {
@@ -127,17 +126,11 @@ export function createBrowserCarrierScreen(doc: Document = document): CarrierScr
   };
 }
 
-/**
- * Above every page, but below the toasts and dialogs (their layers start at 2001): the app tells
- * a refused one-click login with a toast while the screen is still up.
- */
-const CARRIER_SCREEN_LAYER = 2000;
-
 function sheetStyle(fullScreen: boolean): string {
   const frame = fullScreen ? 'top:0' : 'top:30%;border-radius:12px 12px 0 0';
-  return `position:fixed;left:0;right:0;bottom:0;${frame};z-index:${CARRIER_SCREEN_LAYER};background:#fff;color:#333;font-family:inherit`;
+  return `position:fixed;left:0;right:0;bottom:0;${frame};z-index:${SHEET_LAYER};background:#fff;color:#333;font-family:inherit`;
 }
 
-export function createBrowserCarrier(http: Http, base = standInBase()): Carrier {
-  return createStandInCarrier(http, base, createBrowserCarrierScreen());
+export function createBrowserCarrier(http: Http, hold: OverlayHold, base = standInBase()): Carrier {
+  return createStandInCarrier(http, base, createBrowserCarrierScreen(hold));
 }

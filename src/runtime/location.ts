@@ -1,6 +1,8 @@
-import type { Location, LocationFix, RuntimeError } from './types';
+import type { ChosenPlace, Location, LocationFix, RuntimeError } from './types';
 import { gcj02ToWgs84, wgs84ToGcj02 } from './coords';
 import { withTimeout } from './net';
+import type { OverlayHold } from './pages/stack';
+import { pointRefusal } from './preview-rules';
 
 const FIX_TIMEOUT = 15000;
 const GEOCODE_TIMEOUT = 10000;
@@ -31,9 +33,24 @@ interface RegeoAnswer {
   };
 }
 
+interface AroundAnswer {
+  status?: string;
+  pois?: { name?: unknown; address?: unknown; location?: unknown }[];
+}
+
 // The web service answers an empty list instead of a text where a part does not apply
 // (a municipality has no separate city).
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The places of a nearby-places answer that name a point ("lng,lat"); none for a failed answer. */
+export function placesAround(answer: AroundAnswer): ChosenPlace[] {
+  if (answer.status !== '1' || !Array.isArray(answer.pois)) return [];
+  return answer.pois.flatMap((poi) => {
+    const [longitude, latitude] = text(poi.location).split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return [];
+    return [{ name: text(poi.name), address: text(poi.address), latitude, longitude }];
+  });
+}
 
 function devicePosition(): Promise<{ latitude: number; longitude: number }> {
   return new Promise((resolve, reject) => {
@@ -49,14 +66,27 @@ function devicePosition(): Promise<{ latitude: number; longitude: number }> {
   });
 }
 
-export function createBrowserLocation(settings: LocationSettings): Location {
+export function createBrowserLocation(settings: LocationSettings, hold: OverlayHold): Location {
   const fixed = parseFixedPosition(settings.fixedPosition);
 
-  async function geocode(gcj: { latitude: number; longitude: number }): Promise<LocationFix['address']> {
-    const params = new URLSearchParams({ location: `${gcj.longitude},${gcj.latitude}` });
+  function serviceQuery(at: { latitude: number; longitude: number }): URLSearchParams {
+    const params = new URLSearchParams({ location: `${at.longitude},${at.latitude}` });
     if (settings.mapServiceKey) params.set('key', settings.mapServiceKey);
+    return params;
+  }
+
+  async function nearbyPlaces(at: { latitude: number; longitude: number }): Promise<ChosenPlace[]> {
+    const answer = await withTimeout('chooseLocation', GEOCODE_TIMEOUT, async (signal) => {
+      const res = await fetch(`${settings.mapServiceUrl}/around?${serviceQuery(at)}`, { signal });
+      return (await res.json()) as AroundAnswer;
+    });
+    if (answer.status !== '1') throw { errMsg: 'chooseLocation:fail places unavailable' } satisfies RuntimeError;
+    return placesAround(answer);
+  }
+
+  async function geocode(gcj: { latitude: number; longitude: number }): Promise<LocationFix['address']> {
     const body = await withTimeout('getLocation', GEOCODE_TIMEOUT, async (signal) => {
-      const res = await fetch(`${settings.mapServiceUrl}/regeo?${params}`, { signal });
+      const res = await fetch(`${settings.mapServiceUrl}/regeo?${serviceQuery(gcj)}`, { signal });
       return (await res.json()) as RegeoAnswer;
     });
     const parts = body.regeocode?.addressComponent;
@@ -70,7 +100,7 @@ export function createBrowserLocation(settings: LocationSettings): Location {
     };
   }
 
-  return {
+  const location: Location = {
     async getLocation(opts) {
       let gcj: { latitude: number; longitude: number };
       let wgs: { latitude: number; longitude: number };
@@ -87,5 +117,20 @@ export function createBrowserLocation(settings: LocationSettings): Location {
       const address = await geocode(gcj).catch(() => undefined);
       return address ? { ...position, address } : { ...position };
     },
+
+    // The map views load with the first of them, Leaflet with them.
+    async openLocation(opts) {
+      const refusal = pointRefusal(opts.latitude, opts.longitude);
+      if (refusal) throw refusal;
+      const { showLocation } = await import('./map/sheets');
+      showLocation({ latitude: opts.latitude, longitude: opts.longitude, address: opts.address }, hold);
+    },
+
+    async chooseLocation() {
+      const here = await location.getLocation({ type: 'gcj02' });
+      const { choosePlace } = await import('./map/sheets');
+      return choosePlace(here, () => nearbyPlaces(here), hold);
+    },
   };
+  return location;
 }

@@ -1,3 +1,5 @@
+import type { OverlayHold } from './pages/stack';
+import { previewRefusal, previewStart } from './preview-rules';
 import type { Media, RuntimeError } from './types';
 
 // Pictures picked in this session, by the blob: address handed out for them; uploads read the
@@ -8,7 +10,32 @@ export function pickedFile(path: string): File | undefined {
   return picked.get(path);
 }
 
-export function createBrowserMedia(): Media {
+function saveFailure(reason: string): RuntimeError {
+  return { errMsg: `saveImageToPhotosAlbum:fail ${reason}` };
+}
+
+/** Hands a picture to the browser as a download: the closest a web page comes to the photo album. */
+async function downloadPicture(url: string): Promise<void> {
+  let picture: Blob;
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`answered ${res.status}`);
+    picture = await res.blob();
+  } catch (err) {
+    throw saveFailure(err instanceof Error ? err.message : String(err));
+  }
+  if (!picture.type.startsWith('image/')) throw saveFailure('not a picture');
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(picture);
+  link.download = url.split('?')[0].split('/').pop() || 'picture';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the picture by the time the page is asked for anything else.
+  setTimeout(() => URL.revokeObjectURL(link.href), 0);
+}
+
+export function createBrowserMedia(hold: OverlayHold): Media {
   return {
     chooseImage(opts) {
       return new Promise((resolve, reject) => {
@@ -41,5 +68,14 @@ export function createBrowserMedia(): Media {
         input.click();
       });
     },
+
+    async previewImage(opts) {
+      const refusal = previewRefusal(opts);
+      if (refusal) throw refusal;
+      const { openPreview } = await import('./preview');
+      openPreview(opts, previewStart(opts.urls, opts.current), hold);
+    },
+
+    saveImageToPhotosAlbum: downloadPicture,
   };
 }

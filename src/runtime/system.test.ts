@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserSystem, platformOf } from './system';
+import { plainStack } from './testing/registry';
 
 const visibility = { onShow: vi.fn(), onHide: vi.fn(), show: vi.fn(), hide: vi.fn() };
+const system = () => createBrowserSystem(visibility, plainStack());
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
@@ -14,16 +16,24 @@ describe('browser system', () => {
     expect(platformOf(ua)).toBe(platform);
   });
 
-  it('takes the address query at start as the launch argument, until cleared', () => {
+  it('takes the query of the root address at start as the launch argument, until cleared', () => {
     window.history.replaceState(null, '', '/?path=/pageindex/page/order-details/index&goods_id=9');
-    const system = createBrowserSystem(visibility);
-    expect(system.getLaunchArguments()).toBe('?path=/pageindex/page/order-details/index&goods_id=9');
-    system.clearLaunchArguments();
-    expect(system.getLaunchArguments()).toBe('');
+    const root = system();
+    expect(root.getLaunchArguments()).toBe('?path=/pageindex/page/order-details/index&goods_id=9');
+    expect(root.getStartRoute()).toBe('');
+    root.clearLaunchArguments();
+    expect(root.getLaunchArguments()).toBe('');
     expect(window.location.search).toBe('');
   });
 
+  it("takes a page's address at start as the page to reopen, with its query, and no launch argument", () => {
+    window.history.replaceState(null, '', '/pageindex/page/order-details/index?order_sn=2026%2001');
+    const reloaded = system();
+    expect(reloaded.getStartRoute()).toBe('/pageindex/page/order-details/index?order_sn=2026%2001');
+    expect(reloaded.getLaunchArguments()).toBe('');
+  });
+
   it('reports the build version', () => {
-    expect(createBrowserSystem(visibility).appVersion()).toEqual({ name: '1.0.5', code: 105 });
+    expect(system().appVersion()).toEqual({ name: '1.0.5', code: 105 });
   });
 });

@@ -1,5 +1,6 @@
 import type { AppSystem, Platform } from './types';
 import type { AppVisibility } from './lifecycle';
+import type { PageStack } from './pages/stack';
 import { appVersion } from './version';
 
 export function platformOf(userAgent: string): Platform {
@@ -8,9 +9,24 @@ export function platformOf(userAgent: string): Platform {
   return 'web';
 }
 
-export function createBrowserSystem(visibility: AppVisibility): AppSystem {
-  // Read once: the address's query at start is the launch argument, as a link into the app.
-  let launchArguments = window.location.search;
+/** Where the app is served; page routes follow it in the address. */
+export function appBase(): string {
+  return import.meta.env.BASE_URL.replace(/\/+$/, '');
+}
+
+/** The address's route, "/" at the app's root. */
+function addressRoute(): string {
+  const path = window.location.pathname;
+  const route = path.startsWith(appBase()) ? path.slice(appBase().length) : path;
+  return route === '' || route === '/index.html' ? '/' : route;
+}
+
+export function createBrowserSystem(visibility: AppVisibility, stack: PageStack): AppSystem {
+  // Read once. At the app's root the query is the launch argument, as a link into the app; any
+  // other address names the page to reopen, with its query.
+  const atRoot = addressRoute() === '/';
+  let launchArguments = atRoot ? window.location.search : '';
+  const startRoute = atRoot ? '' : addressRoute() + window.location.search;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') visibility.hide();
     else visibility.show();
@@ -19,7 +35,8 @@ export function createBrowserSystem(visibility: AppVisibility): AppSystem {
     platform: platformOf(navigator.userAgent),
     // A browser window has no status bar over the page.
     statusBarHeight: 0,
-    windowHeight: window.innerHeight,
+    // The page's own window: the browser's less the runtime's bars over it.
+    windowHeight: stack.windowHeight(window.innerHeight),
     windowWidth: window.innerWidth,
   });
   return {
@@ -29,6 +46,7 @@ export function createBrowserSystem(visibility: AppVisibility): AppSystem {
     startPermissionListener: () => undefined,
     appVersion,
     getLaunchArguments: () => launchArguments,
+    getStartRoute: () => startRoute,
     clearLaunchArguments() {
       launchArguments = '';
       // A reload must not open the linked page a second time.

@@ -167,6 +167,11 @@ export interface AppSystem {
   appVersion(): { name: string; code: number };
   /** The launch-argument text ("" when none). */
   getLaunchArguments(): string;
+  /**
+   * The page the app was opened at, as a route with its query: the address of a reload or of a
+   * typed route. "" when the app was opened at its root.
+   */
+  getStartRoute(): string;
   clearLaunchArguments(): void;
   restart(): void;
   exit(): void;
@@ -219,15 +224,56 @@ export interface LocationFix {
   address?: { province?: string; city?: string; district?: string; street?: string };
 }
 
+/** A place as the runtime's place chooser answers it; coordinates in gcj02, as the map shows them. */
+export interface ChosenPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
 export interface Location {
   getLocation(opts: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<LocationFix>;
+  /**
+   * The system map: a full-screen view of the point (gcj02) with one marker and the address text,
+   * over the page that asked and closed with it, or by the system back or its back arrow.
+   * Resolves once shown; rejects (RuntimeError) when the point is not a pair of finite numbers.
+   */
+  openLocation(opts: { latitude: number; longitude: number; address: string }): Promise<void>;
+  /**
+   * The place chooser: a map at the device's position with the places around it. Resolves with
+   * the place tapped; rejects (RuntimeError) when closed without a choice or when locating fails.
+   */
+  chooseLocation(): Promise<ChosenPlace>;
 }
 
 // ---------------------------------------------------------------- media
 
+export interface PreviewImageOptions {
+  /** The pictures' addresses, in order. */
+  urls: string[];
+  /** The picture shown first: its index in `urls` or its address; the first when absent or not found. */
+  current?: number | string;
+  /** Shows the position of the picture shown, as "2 / 5". */
+  indicator?: boolean;
+  /**
+   * A long press on a picture offers these actions in a sheet; `choose` hears the index of the
+   * action tapped and of the picture pressed. A cancel calls nothing.
+   */
+  longPress?: { itemList: string[]; choose(choice: { tapIndex: number; index: number }): void };
+}
+
 export interface Media {
   /** Pick pictures; resolves with local paths usable by `http.upload` and as <img src>. */
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<{ tempFilePaths: string[] }>;
+  /**
+   * The full-screen picture preview, over the page that asked and closed with it, or by a tap on
+   * the picture or the system back. Resolves once shown; rejects (RuntimeError) when there is no
+   * picture to show.
+   */
+  previewImage(opts: PreviewImageOptions): Promise<void>;
+  /** Keeps the picture at `url` on the device (a browser downloads it); rejects (RuntimeError) when it cannot be had. */
+  saveImageToPhotosAlbum(url: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------- WeChat app login

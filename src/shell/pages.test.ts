@@ -174,7 +174,7 @@ describe('registry', () => {
   });
 
   it('loads a component for every route', async () => {
-    const blank = await byRoute.get('/pagecenter/pages/webview2/webview2')!.component();
-    expect(blank.default).toBeTruthy();
-  });
+    const loaded = await Promise.all(registry.pages.map(async (page) => [page.route, !!(await page.component()).default] as const));
+    expect(loaded.filter(([, found]) => !found)).toEqual([]);
+  }, 60000);
 });

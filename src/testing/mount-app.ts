@@ -46,6 +46,8 @@ export interface MountAppOptions {
   platform?: string;
   /** Launch-argument text at start. */
   launchArguments?: string;
+  /** Starts as a reload at this page's address (route and query) would; `route` wins when both are given. */
+  startRoute?: string;
 }
 
 export interface MountedApp {
@@ -117,6 +119,7 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
     storage,
     platform: options.platform,
     launchArguments: options.launchArguments,
+    startRoute: options.startRoute,
   });
   for (const kind of ['navigateTo', 'redirectTo', 'reLaunch', 'navigateBack', 'switchTab'] as const) {
     const navigate = runtime.nav[kind] as (arg?: string | number) => Promise<void>;

@@ -23,6 +23,12 @@ describe('seed', () => {
     expect(verifySecret('wrong', users[0].password_hash)).toBe(false);
   });
 
+  it('gives every account its own invite code of six digits, which the numeric input can take', () => {
+    const codes = all<{ invite_code: string }>('SELECT invite_code FROM users').map((u) => u.invite_code);
+    expect(codes.every((code) => /^\d{6}$/.test(code))).toBe(true);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
   it('certifies the two riders and leaves the new user without an application', () => {
     expect(all('SELECT user_id, status FROM certifications WHERE status = 1 ORDER BY user_id')).toEqual([
       { user_id: 2, status: 1 },

@@ -274,10 +274,10 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const passwordHash = hashSecret(password);
-    putUser.run(1, '13800000001', passwordHash, '林晓晴', 1, '生活需要一点仪式感', 15800, 100, 'PV0001', null, now - 90 * day);
-    putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, 'PV0002', null, now - 200 * day);
-    putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, 'PV0003', null, now - day);
-    putUser.run(4, '13800000004', passwordHash, '韩骑手', 0, '', 8800, 96, 'PV0004', 2, now - 60 * day);
+    putUser.run(1, '13800000001', passwordHash, '林晓晴', 1, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
+    putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, '800002', null, now - 200 * day);
+    putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, '800003', null, now - day);
+    putUser.run(4, '13800000004', passwordHash, '韩骑手', 0, '', 8800, 96, '800004', 2, now - 60 * day);
 
     const putCert = db.prepare(
       'INSERT INTO certifications (user_id, status, true_name, id_card, reason, create_time, review_time) VALUES (?, ?, ?, ?, ?, ?, ?)',

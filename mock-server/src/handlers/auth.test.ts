@@ -155,6 +155,8 @@ describe('registration and password recovery', () => {
     const code = await codeFor(NEW_NUMBER, '1');
     const { answer } = await post(backend, 'postRegisterByMobile', { mobile: NEW_NUMBER, code, type: '1', password: 'abc12345', invite_code: '' });
     expect(answer).toMatchObject({ code: 1, msg: '注册成功', data: { userinfo: { mobile: NEW_NUMBER } } });
+    // The app's invite-code inputs are numeric: a code with a letter could not be typed in.
+    expect(answer.data.userinfo.invite_code).toMatch(/^\d{6}$/);
     expect(await tokenWorks(answer.data.userinfo.user_token)).toBe(true);
     expect((await post(backend, 'postloginByAccount', { mobile: NEW_NUMBER, password: 'abc12345' })).answer.code).toBe(1);
   });

@@ -104,10 +104,11 @@ export function consumeCode(db: Db, clock: Clock, mobile: string, type: string, 
 
 // ------------------------------------------------------------------ accounts and sessions
 
+/** Six digits: the app's invite-code inputs are numeric. */
 function newInviteCode(db: Db): string {
   for (;;) {
-    const code = randomToken(6).replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase();
-    if (code.length === 6 && !db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
+    const code = String(randomInt(100000, 1000000));
+    if (!db.prepare('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
   }
 }
 

@@ -54,7 +54,7 @@ describe('postGetUserInfo', () => {
       is_password: 1,
       user_money: '158.00',
       prestige: 100,
-      qrcode_url: 'qrcode/PV0001.png',
+      qrcode_url: 'qrcode/800001.png',
     });
   });
 

@@ -48,6 +48,19 @@ describe('handleJump', () => {
     expect(app.controls.routes()).toEqual(routes);
   });
 
+  it.each([
+    ['another route', { 'data-url': '/pages/tab/order/order/index', 'data-type': 'BACK' }],
+    ['no url at all', { 'data-type': 'BACK' }],
+  ])('with data-type BACK goes back one page whatever the url says: %s', async (_name, attrs) => {
+    const app = await openAbout();
+    await app.page().$urouter.navigateTo(SETTINGS);
+    await app.flush();
+    tap(app.page(), attrs);
+    await app.flush();
+    expect(app.controls.navigations.at(-1)).toEqual({ kind: 'navigateBack', delta: 1 });
+    expect(app.controls.routes()).toEqual([ABOUT]);
+  });
+
   it('with data-type SWITCH switches tabs, and with BACK goes back whatever the url says', async () => {
     const app = await openAbout();
     await app.page().$urouter.navigateTo(SETTINGS);

@@ -60,8 +60,15 @@ export default defineComponent({
 
     handleJump(event?: Event): void {
       const element = linkElement(event);
-      const url = element?.dataset.url;
-      if (!element || !url || url === '#') return;
+      if (!element) return;
+      const url = element.dataset.url;
+      if (url === '#') return;
+      // "BACK" goes back whatever the url says, so it needs none; every other type does.
+      if (element.dataset.type === 'BACK') {
+        void router.navigateBack();
+        return;
+      }
+      if (!url) return;
       switch (element.dataset.type) {
         case 'SWITCH':
           void router.switchTab(url);
@@ -71,9 +78,6 @@ export default defineComponent({
           break;
         case 'RELAUNCH':
           void router.reLaunch(url);
-          break;
-        case 'BACK':
-          void router.navigateBack();
           break;
         default:
           void router.navigateTo(url);

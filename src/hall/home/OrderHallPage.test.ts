@@ -127,7 +127,7 @@ describe('order hall: modes and position', () => {
     app.controls.answerModal(false);
     await app.wrapper.find('.hall__prompt-link').trigger('click');
     await app.flush();
-    expect(app.controls.modals).toEqual([{ title: '提示', content: 'Gralven获取位置信息用于展示对应信息， 是否允许？', confirmText: '下一步' }]);
+    expect(app.controls.modals).toEqual([{ title: '提示', content: 'Pavrino获取位置信息用于展示对应信息， 是否允许？', confirmText: '下一步' }]);
     expect(app.controls.locationRequests).toHaveLength(0);
     expect(app.runtime.storage.getSync('dingwei')).toBe('');
 
@@ -235,6 +235,8 @@ describe('order hall: errand card and accept gate', () => {
     const app = await openHall({});
     app.page().chuafa({ markerId: 'gone' });
     await app.flush();
+    // The overlay hides itself without an errand, so the page's own state tells whether it opened.
+    expect(app.page()).toMatchObject({ xishi: false, order_item: '' });
     expect(app.wrapper.find('.hall__overlay').exists()).toBe(false);
   });
 });

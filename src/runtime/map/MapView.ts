@@ -18,7 +18,9 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        { class: 'map-view-host', style: { position: 'relative', overflow: 'hidden' } },
+        // Its own stacking context: the map library's layers (markers at 600, controls at 1000)
+        // then stay inside the map, and every overlay of the page sits above them.
+        { class: 'map-view-host', style: { position: 'relative', overflow: 'hidden', isolation: 'isolate' } },
         h(view, {
           ...props,
           onMarkertap: (event: Parameters<typeof mapViewEmits.markertap>[0]) => emit('markertap', event),

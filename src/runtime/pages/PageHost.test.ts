@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, type ComponentPublicInstance } from 'vue';
+import { defineComponent, h, withDirectives, type ComponentPublicInstance } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installRuntime } from '../index';
+import { installRuntime, useRuntime } from '../index';
 import { createTestingRuntime, type TestingControls } from '../testing';
 import type { AppRegistry, PageEntry, Runtime } from '../types';
-import { currentPage, installPageHooks, PageHost, startPages } from './index';
+import { currentPage, installPageHooks, PageHost, pageStackOf, startPages, vFocusOnShow } from './index';
 
 // Every hook call of every page, as "<page>:<hook>", in the order they happened.
 let calls: string[] = [];
@@ -23,7 +23,8 @@ function dummyPage(name: string, extra: Record<string, unknown> = {}) {
   );
   return defineComponent({
     name,
-    data: () => ({ rendered: false, loaded: '' }),
+    // Pages size themselves by the window they are given, as they are created.
+    data: () => ({ rendered: false, loaded: '', height: useRuntime().system.getSystemInfoSync().windowHeight }),
     ...hooks,
     ...extra,
     mounted() {
@@ -53,6 +54,13 @@ const pageComponents = {
     },
   }),
   popup: dummyPage('popup'),
+  form: defineComponent({
+    name: 'phoneForm',
+    directives: { focusOnShow: vFocusOnShow },
+    render() {
+      return h('div', [h('input', { class: 'other' }), withDirectives(h('input', { class: 'phone' }), [[vFocusOnShow]])]);
+    },
+  }),
 };
 
 function entry(route: string, component: keyof typeof pageComponents, extra: Partial<PageEntry> = {}): PageEntry {
@@ -74,6 +82,7 @@ const registry: AppRegistry = {
     entry('/pages/detail', 'detail', { title: '详情', searchField: { placeholder: '搜索' } }),
     entry('/pages/guarded', 'guarded', { title: '支付' }),
     entry('/pages/popup', 'popup', { titleBar: 'own', transparent: true, animation: 'fade-in' }),
+    entry('/pages/form', 'form', { titleBar: 'own' }),
     {
       ...entry('/pages/slow', 'detail'),
       component: () => new Promise((resolve) => setTimeout(() => resolve({ default: pageComponents.detail }), 30)),
@@ -309,6 +318,87 @@ describe('system back', () => {
     controls.systemBack();
     expect(controls.exits).toBe(1);
     expect(runtime.nav.stack().map((p) => p.route)).toEqual(['/pages/home']);
+  });
+});
+
+describe('page window', () => {
+  const height = () => (currentPage() as ComponentPublicInstance & { height: number }).height;
+
+  it('ends a tab page at the tab bar and a page with the runtime title bar below it', async () => {
+    expect(height()).toBe(760 - 50);
+    await runtime.nav.navigateTo('/pages/list');
+    await flushPromises();
+    expect(height()).toBe(760 - 44);
+    await runtime.nav.navigateTo('/pages/popup');
+    await flushPromises();
+    expect(height()).toBe(760);
+  });
+
+  it('gives a tab page created beneath another page its own window', async () => {
+    wrapper.unmount();
+    await boot(undefined, () => runtime.nav.navigateTo('/pages/popup'));
+    expect(runtime.nav.stack().map((p) => p.route)).toEqual(['/pages/home', '/pages/popup']);
+    expect(height()).toBe(760);
+    await runtime.nav.navigateBack();
+    await flushPromises();
+    expect(height()).toBe(760 - 50);
+  });
+});
+
+describe('overlays', () => {
+  const stack = () => pageStackOf(runtime.nav);
+
+  it('are dismissed by the system back, newest first, before any page goes back', async () => {
+    await runtime.nav.navigateTo('/pages/list');
+    await flushPromises();
+    const dismissed: string[] = [];
+    stack().holdOverlay(() => dismissed.push('sheet'));
+    stack().holdOverlay(() => dismissed.push('dialog'));
+    controls.systemBack();
+    controls.systemBack();
+    await flushPromises();
+    expect(dismissed).toEqual(['dialog', 'sheet']);
+    expect(runtime.nav.stack().map((p) => p.route)).toEqual(['/pages/home', '/pages/list']);
+    controls.systemBack();
+    await flushPromises();
+    expect(runtime.nav.stack().map((p) => p.route)).toEqual(['/pages/home']);
+  });
+
+  it("close with the page that opened them, and only that page's", async () => {
+    const dismissed: string[] = [];
+    stack().holdOverlay(() => dismissed.push('home'));
+    await runtime.nav.navigateTo('/pages/list');
+    await flushPromises();
+    stack().holdOverlay(() => dismissed.push('list'));
+    const released = stack().holdOverlay(() => dismissed.push('closed by itself'));
+    released();
+    await runtime.nav.navigateBack();
+    expect(dismissed).toEqual(['list']);
+    await runtime.nav.switchTab('/pages/mine');
+    expect(dismissed).toEqual(['list', 'home']);
+  });
+});
+
+describe('focus on show', () => {
+  const focused = () => (document.activeElement as HTMLElement | null)?.className;
+
+  it('focuses the marked field each time its page shows', async () => {
+    await runtime.nav.navigateTo('/pages/form');
+    await flushPromises();
+    expect(focused()).toBe('phone');
+    wrapper.find<HTMLInputElement>('.other').element.focus();
+    await runtime.nav.navigateTo('/pages/list');
+    await flushPromises();
+    expect(focused()).not.toBe('phone');
+    await runtime.nav.navigateBack();
+    await flushPromises();
+    expect(focused()).toBe('phone');
+  });
+
+  it("focuses the title bar's search field when its page shows", async () => {
+    await runtime.nav.navigateTo('/pages/detail');
+    await flushPromises();
+    expect(focused()).toBe('title-bar__search-input');
   });
 });
 

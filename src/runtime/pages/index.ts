@@ -5,7 +5,8 @@ import { pageStackOf } from './stack';
 export { default as PageHost } from './PageHost.vue';
 export { callHook, installPageHooks, PAGE_HOOKS, type PageHookName } from './hooks';
 export { createPageStack, bindPageStack, pageStackOf, type PageStack, type PageRecord } from './stack';
-export { parseUrl } from './url';
+export { formatUrl, normaliseRoute, parseUrl } from './url';
+export { vFocusOnShow } from './focus';
 
 /**
  * Lets the page host render and opens the first page: the registry's entry, or `url` when given

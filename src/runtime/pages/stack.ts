@@ -3,7 +3,12 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { AppRegistry, Navigator, PageEntry, PageStackEntry, RuntimeError } from '../types';
 import { callHook, type PageHookName } from './hooks';
+import { pageInSetup } from './scope';
 import { normaliseRoute, parseUrl } from './url';
+
+/** Height in px of the title bar the runtime draws (TitleBar.vue). */
+export const TITLE_BAR_HEIGHT = 44;
+const DEFAULT_TAB_BAR_HEIGHT = 50;
 
 export interface PageRecord extends PageStackEntry {
   entry: PageEntry;
@@ -54,7 +59,27 @@ export interface PageStack extends Navigator {
   searchConfirm(text: string): void;
   appShow(): void;
   appHide(): void;
+  /** Height in px of the tab bar. */
+  readonly tabBarHeight: number;
+  /**
+   * The height a page draws in out of a viewport this high, as on the phone: less the tab bar on a
+   * tab page, less the title bar where the runtime draws one. The page is the one being created
+   * when asked from inside it (a page reads it in its data), else the top page.
+   */
+  windowHeight(viewport: number): number;
+  /**
+   * Registers an overlay (sheet, dialog, preview) as it opens; the top page owns it. The system
+   * back dismisses the newest overlay before anything else, and closing a page dismisses its own.
+   * `dismiss` closes the overlay as the person would (a cancel); the returned call forgets the
+   * overlay once it has closed by other means.
+   */
+  holdOverlay: OverlayHold;
+  /** Hears each time a page shows, right after its onShow; returns the call that stops it. */
+  onPageShown(fn: (record: PageRecord) => void): () => void;
 }
+
+/** Registers an overlay with the page stack (`PageStack.holdOverlay`). */
+export type OverlayHold = (dismiss: () => void) => () => void;
 
 export interface PageStackOptions {
   /** System back on a page whose entry says back leaves the app. */
@@ -78,11 +103,34 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
   let nextId = 1;
   // Navigations run one after another so that a page opened while another loads lands in order.
   let queue: Promise<unknown> = Promise.resolve();
+  const tabBarHeight = parseFloat(registry.tabBar.height) || DEFAULT_TAB_BAR_HEIGHT;
+  /** Open overlays, oldest first, each with the id of the page that owns it (0: none). */
+  const overlays: { owner: number; dismiss: () => void }[] = [];
+  const shownListeners: ((record: PageRecord) => void)[] = [];
 
   const top = (): PageRecord | undefined => state.pages[state.pages.length - 1];
   const isTabRoute = (route: string) => tabRoutes.includes(normaliseRoute(route));
   const hook = (record: PageRecord | undefined, name: PageHookName, ...args: unknown[]): unknown[] =>
     record?.instance ? callHook(record.instance, name, ...args) : [];
+
+  function show(record: PageRecord | undefined): void {
+    if (!record?.instance) return;
+    hook(record, 'onShow');
+    for (const fn of shownListeners) fn(record);
+  }
+
+  function forget(overlay: (typeof overlays)[number]): boolean {
+    const at = overlays.indexOf(overlay);
+    if (at < 0) return false;
+    overlays.splice(at, 1);
+    return true;
+  }
+
+  function dismissOverlaysOf(record: PageRecord): void {
+    for (const overlay of overlays.filter((o) => o.owner === record.id).reverse()) {
+      if (forget(overlay)) overlay.dismiss();
+    }
+  }
 
   function serial<T>(op: () => Promise<T>): Promise<T> {
     const run = queue.then(op, op);
@@ -128,8 +176,9 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     return record;
   }
 
-  /** Closes a page: tab pages are only hidden (they are kept), others unload. */
+  /** Closes a page with its overlays: tab pages are only hidden (they are kept), others unload. */
   function close(record: PageRecord): void {
+    dismissOverlaysOf(record);
     if (!isTabRoute(record.route)) hook(record, 'onUnload');
     const at = state.pages.indexOf(record);
     if (at >= 0) state.pages.splice(at, 1);
@@ -143,7 +192,7 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
   /** Puts a record on top; a kept tab page that is mounted already gets its onShow here. */
   function push(record: PageRecord): void {
     state.pages.push(record);
-    if (record.instance) hook(record, 'onShow');
+    show(record);
   }
 
   const stack: PageStack = {
@@ -184,7 +233,7 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
         const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.pages.length - 1);
         if (count <= 0) return;
         for (let i = 0; i < count; i++) close(top()!);
-        hook(top(), 'onShow');
+        show(top());
       }),
 
     switchTab: (url) =>
@@ -205,6 +254,11 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     stack: () => state.pages.map(({ route, query, id }) => ({ route, query, id })),
 
     systemBack() {
+      const overlay = overlays.at(-1);
+      if (overlay && forget(overlay)) {
+        overlay.dismiss();
+        return;
+      }
       const current = top();
       if (!current) return;
       if (hook(current, 'onBackPress', { from: 'backbutton' }).some((kept) => kept === true)) return;
@@ -249,7 +303,7 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     pageCreated(record, instance) {
       record.instance = markRaw(instance);
       hook(record, 'onLoad', { ...record.query });
-      if (top() === record) hook(record, 'onShow');
+      if (top() === record) show(record);
     },
 
     pageMounted(record) {
@@ -284,8 +338,32 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     titleButtonTap: (index) => void hook(top(), 'onNavigationBarButtonTap', { index, text: top()?.entry.titleButton?.text ?? '' }),
     searchInput: (text) => void hook(top(), 'onNavigationBarSearchInputChanged', { text }),
     searchConfirm: (text) => void hook(top(), 'onNavigationBarSearchInputConfirmed', { text }),
-    appShow: () => void hook(top(), 'onShow'),
+    appShow: () => show(top()),
     appHide: () => void hook(top(), 'onHide'),
+
+    tabBarHeight,
+
+    windowHeight(viewport) {
+      const record = pageInSetup() ?? top();
+      if (!record) return viewport;
+      const tab = isTabRoute(record.route) ? tabBarHeight : 0;
+      const titleBar = record.entry.titleBar === 'runtime' ? TITLE_BAR_HEIGHT : 0;
+      return Math.max(0, viewport - tab - titleBar);
+    },
+
+    holdOverlay(dismiss) {
+      const overlay = { owner: top()?.id ?? 0, dismiss };
+      overlays.push(overlay);
+      return () => void forget(overlay);
+    },
+
+    onPageShown(fn) {
+      shownListeners.push(fn);
+      return () => {
+        const at = shownListeners.indexOf(fn);
+        if (at >= 0) shownListeners.splice(at, 1);
+      };
+    },
   };
   return stack;
 }

@@ -30,3 +30,9 @@ export function parseUrl(url: string): { route: string; query: Query } {
   }
   return { route, query };
 }
+
+/** The route text of a route and its query, each name and value encoded once: `parseUrl` undoes it. */
+export function formatUrl(route: string, query: Query): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+}

@@ -16,6 +16,9 @@ export interface AudioControls {
   audio: TestAudioPlayer[];
 }
 
+// A new player starts below full volume, so a test can tell whether the app set the volume.
+const START_VOLUME = 0.5;
+
 export function createTestAudio(): { service: () => AudioPlayer; controls: AudioControls } {
   const audio: TestAudioPlayer[] = [];
   const service = (): AudioPlayer => {
@@ -23,7 +26,7 @@ export function createTestAudio(): { service: () => AudioPlayer; controls: Audio
     const failed: ((err: unknown) => void)[] = [];
     const record: TestAudioPlayer = {
       src: '',
-      volume: 1,
+      volume: START_VOLUME,
       played: false,
       destroyed: false,
       end: () => ended.forEach((fn) => fn()),

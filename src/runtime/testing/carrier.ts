@@ -1,6 +1,7 @@
 // Carrier one-click login for page tests: the stand-in flow against the in-process mock server,
 // with the one-click screen answered by the test.
 import { createStandInCarrier } from '../carrier';
+import type { OverlayHold } from '../pages/stack';
 import type { Carrier, CarrierScreenStyle, Http } from '../types';
 
 export interface CarrierControls {
@@ -16,8 +17,10 @@ export interface CarrierControls {
   };
 }
 
-export function createTestCarrier(http: Http, base = '/api'): { service: Carrier; controls: CarrierControls } {
+/** The one-click screen is the opening page's overlay: the system back leaves it, like "other way to log in". */
+export function createTestCarrier(http: Http, hold: OverlayHold, base = '/api'): { service: Carrier; controls: CarrierControls } {
   let answer: ((consent: boolean) => void) | null = null;
+  let release: (() => void) | null = null;
   const settle = (consent: boolean) => {
     const fn = answer;
     answer = null;
@@ -33,12 +36,20 @@ export function createTestCarrier(http: Http, base = '/api'): { service: Carrier
     show(mobileMasked, style) {
       state.shown = { mobileMasked, style };
       state.open = true;
+      release = hold(() => {
+        release = null;
+        // Waiting for the person: as "other way to log in". Busy after consent: the screen goes.
+        if (answer) settle(false);
+        else state.open = false;
+      });
       return new Promise<boolean>((resolve) => {
         answer = resolve;
       });
     },
     busy() {},
     close() {
+      release?.();
+      release = null;
       state.open = false;
     },
   });

@@ -22,6 +22,8 @@ import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
 import { createTestShare, type ShareControls } from './share';
 
 export type { TestAudioPlayer } from './audio';
+export type { TestLocationView } from './location';
+export type { TestPreview } from './media';
 export type { NavigationRecord } from './navigator';
 export type { HttpHandler } from './net';
 
@@ -34,6 +36,8 @@ export interface TestingOptions {
   platform?: string;
   /** Launch-argument text at start. */
   launchArguments?: string;
+  /** The route (with its query) the app was opened at, as by a reload; "" for the app's root. */
+  startRoute?: string;
 }
 
 export type TestingControls = NavigatorControls &
@@ -65,10 +69,14 @@ function merge<T>(...parts: object[]): T {
 }
 
 export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions = {}): TestingRuntime {
-  const system = createTestSystem({ platform: opts.platform ?? 'android', launchArguments: opts.launchArguments ?? '' });
+  const system = createTestSystem({
+    platform: opts.platform ?? 'android',
+    launchArguments: opts.launchArguments ?? '',
+    startRoute: opts.startRoute ?? '',
+  });
   const stack = createPageStack(registry, { leaveApp: system.leaveApp });
   const visibility = createAppVisibility(stack);
-  system.attach(visibility);
+  system.attach(visibility, stack);
 
   const nav = createTestNavigator(stack);
   bindPageStack(nav.service, stack);
@@ -77,10 +85,10 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const audio = createTestAudio();
   const push = createTestPush();
   const updater = createTestUpdater(http.service);
-  const location = createTestLocation();
-  const media = createTestMedia();
+  const location = createTestLocation(stack.holdOverlay);
+  const media = createTestMedia(stack.holdOverlay);
   const oauth = createTestOAuth(http.service);
-  const carrier = createTestCarrier(http.service);
+  const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
   const miniProgram = createTestMiniProgram(http.service);
   const share = createTestShare();

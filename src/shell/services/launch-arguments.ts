@@ -31,11 +31,12 @@ export function parseLaunchArguments(text: string): LaunchTarget | null {
   };
 }
 
-/** The route text the target opens, its ids in their fixed order. */
+/**
+ * The route text the target opens, its ids in their fixed order. The page stack decodes a route's
+ * query once, so each id is encoded once here and the page receives it exactly as found.
+ */
 export function launchUrl(target: LaunchTarget): string {
   const path = target.path.startsWith('/') ? target.path : `/${target.path}`;
-  return (
-    `${path}?goods_id=${target.goods_id}&activity_id=${target.activity_id}` +
-    `&sku_id=${target.sku_id}&bargain_id=${target.bargain_id}`
-  );
+  const id = (name: Exclude<keyof LaunchTarget, 'path'>) => `${name}=${encodeURIComponent(target[name])}`;
+  return `${path}?${id('goods_id')}&${id('activity_id')}&${id('sku_id')}&${id('bargain_id')}`;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRuntime } from '@/runtime';
 import { createTestingRuntime, type TestingControls } from '@/runtime/testing';
+import { json, mountApp } from '@/testing/mount-app';
 import { registry } from '../pages';
 import { createUtil, type UtilService } from './util';
 
@@ -17,12 +18,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('debounce', () => {
-  // Pages call `debounce` with a fresh function on every tap, as a template handler would.
+  // Pages call `debounce` with a fresh function on every tap, as a template handler would; each
+  // page has its own service.
   class Page {
+    util = createUtil();
     submits = 0;
     cancels = 0;
-    tapSubmit = () => util.debounce(() => { this.submits++; }, 1000, true);
-    tapCancel = () => util.debounce(() => { this.cancels++; }, 1000, true);
+    tapSubmit = () => this.util.debounce(() => { this.submits++; }, 1000, true);
+    tapCancel = () => this.util.debounce(() => { this.cancels++; }, 1000, true);
   }
 
   it('runs the first of two taps within the wait at once and ignores the second', () => {
@@ -37,34 +40,42 @@ describe('debounce', () => {
     expect(page.submits).toBe(2);
   });
 
-  it('does not let one button hold back another', () => {
+  it('keeps one gate per page: a second action of the page waits, another page does not', () => {
     const page = new Page();
+    const other = new Page();
     page.tapSubmit();
     page.tapCancel();
-    expect([page.submits, page.cancels]).toEqual([1, 1]);
+    other.tapSubmit();
+    expect([page.submits, page.cancels, other.submits]).toEqual([1, 0, 1]);
   });
 
-  it('tells two page methods passed as they are apart: bound functions all read as native code', () => {
-    const page = { submits: 0, cancels: 0, submit() { this.submits++; }, cancel() { this.cancels++; } };
-    const submit = page.submit.bind(page);
-    const cancel = page.cancel.bind(page);
-    util.debounce(submit, 1000, true);
-    util.debounce(cancel, 1000, true);
-    util.debounce(submit, 1000, true);
-    expect([page.submits, page.cancels]).toEqual([1, 1]);
-  });
-
-  it('without the immediate flag runs the last call once the calls stop', () => {
+  it('without the immediate flag runs the first call once the wait is over and ignores the rest', () => {
     const seen: string[] = [];
     const type = (text: string) => util.debounce(() => seen.push(text));
     type('a');
     vi.advanceTimersByTime(300);
     type('ab');
-    vi.advanceTimersByTime(499);
+    vi.advanceTimersByTime(199);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(seen).toEqual(['ab']);
+    expect(seen).toEqual(['a']);
+    type('abc');
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(['a', 'abc']);
   });
+});
+
+it("gives every page its own $util, so one page's gate does not hold back another", async () => {
+  const app = await mountApp({ route: '/pages/index/setting/about/index', backend: () => json({ code: 1, data: {} }) });
+  const first = app.page();
+  await app.runtime.nav.navigateTo('/pages/index/setting/setting/index');
+  await app.flush();
+  const second = app.page();
+  let runs = 0;
+  first.$util.debounce(() => runs++, 1000, true);
+  first.$util.debounce(() => runs++, 1000, true);
+  second.$util.debounce(() => runs++, 1000, true);
+  expect(runs).toBe(2);
 });
 
 describe('showModal', () => {

@@ -1,4 +1,5 @@
 // Small services pages share: the confirm dialog, tap debouncing and the biometric support check.
+import { defineComponent } from 'vue';
 import { useRuntime, type ModalOptions, type ModalResult } from '@/runtime';
 
 export interface ShowModalOptions extends ModalOptions {
@@ -11,11 +12,9 @@ export type BiometricMode = 'fingerPrint' | 'facial';
 const DEFAULT_WAIT_MS = 500;
 
 export function createUtil() {
-  // Callers hand a fresh function on every tap, so calls are told apart by the code they run:
-  // two taps on one button share a gate, taps on two different buttons do not. A page method
-  // passed as it is comes bound, and every bound function reads as native code; its name
-  // ("bound submit") tells two methods apart.
-  const gates = new Map<string, ReturnType<typeof setTimeout>>();
+  // Each component has a service of its own (see `utilMixin`), so this one gate belongs to the
+  // page that asked: a second tap within the wait is ignored, and another page is not held back.
+  let gate: ReturnType<typeof setTimeout> | undefined;
 
   return {
     showModal(options: ShowModalOptions): Promise<ModalResult> {
@@ -29,26 +28,16 @@ export function createUtil() {
     },
 
     /**
-     * With `immediate`, runs `fn` at once and ignores the same action for `wait` ms after it.
-     * Without, runs it once the action has not been asked for during `wait` ms (the last one wins).
+     * Runs `fn`, at once with `immediate`, otherwise once `wait` ms have passed, and ignores every
+     * call that comes within that wait: the first call wins.
      */
     debounce(fn: () => unknown, wait = DEFAULT_WAIT_MS, immediate = false): void {
-      const key = `${fn.name}\n${fn.toString()}`;
-      const pending = gates.get(key);
-      if (immediate) {
-        if (pending !== undefined) return;
-        gates.set(key, setTimeout(() => gates.delete(key), wait));
-        fn();
-        return;
-      }
-      if (pending !== undefined) clearTimeout(pending);
-      gates.set(
-        key,
-        setTimeout(() => {
-          gates.delete(key);
-          fn();
-        }, wait),
-      );
+      if (gate !== undefined) return;
+      gate = setTimeout(() => {
+        gate = undefined;
+        if (!immediate) fn();
+      }, wait);
+      if (immediate) fn();
     },
 
     /** The biometric unlock modes of the device; a browser offers none. */
@@ -59,3 +48,13 @@ export function createUtil() {
 }
 
 export type UtilService = ReturnType<typeof createUtil>;
+
+/**
+ * Gives every component its own `$util`, made on first use. Pages call `debounce` as
+ * `this.$util.debounce(...)`, and only a service of their own can tell which page asked.
+ */
+export const utilMixin = defineComponent({
+  computed: {
+    $util: (): UtilService => createUtil(),
+  },
+});

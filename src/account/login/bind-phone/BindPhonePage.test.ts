@@ -24,10 +24,11 @@ async function typeBinding(app: MountedApp, code: string): Promise<void> {
 }
 
 describe('phone binding', () => {
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    ['', '1234', 'abc12345', '请输入手机号'],
-    ['1390000', '1234', 'abc12345', '请输入正确的手机号'],
-    [NEW_NUMBER, '', 'abc12345', '验证码不能为空'],
+    ['', '', 'abcdefgh', '请输入手机号'],
+    ['1390000', '', 'abcdefgh', '请输入正确的手机号'],
+    [NEW_NUMBER, '', 'abcdefgh', '验证码不能为空'],
     [NEW_NUMBER, '1234', 'abcdefgh', '请输入6-12位字母加数字密码'],
   ])('checks (%j, %j, %j) after hiding the keyboard: %s', async (phone, code, password, message) => {
     const app = await open();
@@ -64,7 +65,7 @@ describe('phone binding', () => {
     await fill(app, '请输入手机号', NEW_NUMBER);
     await tap(app, '获取验证码');
     await typeBinding(app, shownCode(app));
-    await fill(app, '请输入邀请码（选填）', 'PV0002');
+    await fill(app, '请输入邀请码（选填）', '800002');
     await tap(app, '确定');
     expect(sent(app, 'postLoginByWechat')[0]).toMatchObject({
       unionId: 'wx-union-guest',
@@ -74,7 +75,7 @@ describe('phone binding', () => {
       type: '5',
       province: '',
       city: '',
-      invite_code: 'PV0002',
+      invite_code: '800002',
       openid: 'wx-openid-guest',
     });
     expect(toasts(app).at(-1)).toBe('绑定成功');

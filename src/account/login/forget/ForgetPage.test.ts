@@ -10,10 +10,11 @@ usePageClock();
 const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 describe('password recovery', () => {
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    ['', '1234', 'abc12345', '请输入手机号'],
-    ['1380000', '1234', 'abc12345', '请输入正确的手机号'],
-    [RIDER, '', 'abc12345', '请输入验证码'],
+    ['', '', 'abc', '请输入手机号'],
+    ['1380000', '', 'abc', '请输入正确的手机号'],
+    [RIDER, '', 'abc', '请输入验证码'],
     [RIDER, '1234', 'abc', '请输入6-12位字母加数字密码'],
   ])('checks (%j, %j, %j) in order without hiding the keyboard: %s', async (phone, code, password, message) => {
     const app = await open();

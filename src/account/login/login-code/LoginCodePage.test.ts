@@ -83,10 +83,11 @@ describe('send label', () => {
 });
 
 describe('code login', () => {
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    [false, RIDER, '1234', '请勾选用户协议'],
-    [true, '', '1234', '请输入手机号'],
-    [true, '1380000', '1234', '请输入正确的手机号'],
+    [false, '', '', '请勾选用户协议'],
+    [true, '', '', '请输入手机号'],
+    [true, '1380000', '', '请输入正确的手机号'],
     [true, RIDER, '', '验证码不能为空'],
   ])('checks (tick %s, phone %j, code %j) in order: %s', async (tick, phone, code, message) => {
     const app = await open();

@@ -23,9 +23,10 @@ describe('password login', () => {
     expect(app.controls.keyboardHides).toBe(0);
   });
 
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    ['', 'pavrino123', '请输入手机号'],
-    ['1380000', 'pavrino123', '请输入正确的手机号'],
+    ['', 'abc', '请输入手机号'],
+    ['1380000', 'abc', '请输入正确的手机号'],
     [RIDER, '', '请输入6-12位字母加数字密码'],
     [RIDER, 'abcdefgh', '请输入6-12位字母加数字密码'],
   ])('checks phone %j and password %j in order: %s', async (phone, password, message) => {
@@ -216,6 +217,24 @@ describe('WeChat quick login', () => {
   });
 });
 
+describe('focus on entry', () => {
+  const focusedField = (app: MountedApp) => {
+    const active = document.activeElement as HTMLInputElement | null;
+    return app.page().$el.contains(active) ? active?.placeholder : undefined;
+  };
+
+  it('focuses the phone field of every login page as it opens: password, code login, then registration', async () => {
+    const app = await open();
+    expect(focusedField(app)).toBe('请输入手机号');
+    await tap(app, '验证码登录');
+    expect(app.controls.routes()).toEqual([LOGIN_CODE]);
+    expect(focusedField(app)).toBe('请输入手机号');
+    await tap(app, '注册账号');
+    expect(app.controls.routes()).toEqual([LOGIN_CODE, '/pages/user/login/register/index']);
+    expect(focusedField(app)).toBe('请输入手机号');
+  });
+});
+
 describe('carrier one-click login', () => {
   it('opens the one-click screen as the page loads, styled as the product draws it', async () => {
     const app = await open();
@@ -262,6 +281,25 @@ describe('carrier one-click login', () => {
     expect(toasts(app)).toEqual(['账号已被禁用，请联系客服']);
     expect(app.controls.carrier.open).toBe(true);
     expect(storedToken(app)).toBe('');
+  });
+
+  it('belongs to the page: the system back leaves the screen first, then the page; a page closing takes it along', async () => {
+    const app = await openOverCodeLogin(ROUTE);
+    app.controls.systemBack();
+    await app.flush();
+    expect(app.controls.carrier.open).toBe(false);
+    expect(app.controls.routes()).toEqual([LOGIN_CODE, ROUTE]);
+    app.controls.systemBack();
+    await app.flush();
+    expect(app.controls.routes()).toEqual([LOGIN_CODE]);
+
+    await app.runtime.nav.navigateTo(ROUTE);
+    await app.flush();
+    expect(app.controls.carrier.open).toBe(true);
+    await app.runtime.nav.navigateBack();
+    await app.flush();
+    expect(app.controls.carrier.open).toBe(false);
+    expect(toasts(app)).toEqual([]);
   });
 
   it('does nothing when the person picks another way', async () => {

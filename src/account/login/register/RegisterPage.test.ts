@@ -9,11 +9,12 @@ usePageClock();
 const open = (): Promise<MountedApp> => mountApp({ route: ROUTE });
 
 describe('registration', () => {
+  // Each row fails its check and every later one, so the earlier check's text must win.
   it.each([
-    [false, NEW_NUMBER, '1234', 'abc12345', '请先勾选用户协议'],
-    [true, '', '1234', 'abc12345', '请输入手机号'],
-    [true, '1390000', '1234', 'abc12345', '请输入正确的手机号'],
-    [true, NEW_NUMBER, '', 'abc12345', '验证码不能为空'],
+    [false, '', '', '12345678', '请先勾选用户协议'],
+    [true, '', '', '12345678', '请输入手机号'],
+    [true, '1390000', '', '12345678', '请输入正确的手机号'],
+    [true, NEW_NUMBER, '', '12345678', '验证码不能为空'],
     [true, NEW_NUMBER, '1234', '12345678', '请输入6-12位字母加数字密码'],
   ])('checks (tick %s, %j, %j, %j) after hiding the keyboard: %s', async (tick, phone, code, password, message) => {
     const app = await open();
