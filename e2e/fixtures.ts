@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const HALL = '/pages/tab/home/index';
 export const ORDER_TAB = '/pages/tab/order/order/index';
@@ -48,4 +48,17 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await loginPage.locator('.agreement-line__tick').tap();
   await loginPage.getByRole('button', { name: '登录' }).tap();
   await expect(loginPage).toBeHidden();
+}
+
+/** The first of these map markers that is on screen and under no bar, button or card: the map shows only a few streets. */
+export async function markerInReach(markers: Locator): Promise<Locator> {
+  const reachable = () =>
+    markers.evaluateAll((icons) =>
+      icons.findIndex((icon) => {
+        const box = icon.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
+      }),
+    );
+  await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
+  return markers.nth(await reachable());
 }

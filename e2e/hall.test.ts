@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { apiUrls } from '../src/shell/api-urls';
-import { HALL, LOGIN_PASSWORD, logInByPassword, openApp, resetServer, serverRequests, shownPage } from './fixtures';
+import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, openApp, resetServer, serverRequests, shownPage } from './fixtures';
 
 interface ListedErrand {
   order_sn: string | number;
@@ -19,19 +19,6 @@ async function listedErrands(answer: Promise<Response>): Promise<ListedErrand[]>
 
 function markers(page: Page) {
   return shownPage(page, HALL).locator('img.leaflet-marker-icon');
-}
-
-/** The first errand marker on screen and under no bar or button: the map shows only a few streets. */
-async function markerInReach(page: Page): Promise<Locator> {
-  const reachable = () =>
-    markers(page).evaluateAll((icons) =>
-      icons.findIndex((icon) => {
-        const box = icon.getBoundingClientRect();
-        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
-      }),
-    );
-  await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
-  return markers(page).nth(await reachable());
 }
 
 // The build answers every fix with its fixed position; the device's, should it be asked, is the same.
@@ -59,7 +46,7 @@ test('a certified rider locates, taps an errand on the map, accepts it, and the 
   await expect(markers(page)).toHaveCount(onMap);
   await expect(hall.locator('.hall__district')).toHaveText('金桂区');
 
-  await (await markerInReach(page)).tap();
+  await (await markerInReach(markers(page))).tap();
   const card = hall.locator('.hall__overlay');
   const pickUpShown = await card.locator('.errand-card__point--pick-up .errand-card__address').textContent();
   const nextList = page.waitForResponse(isOrderList);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { apiUrls } from '../src/shell/api-urls';
-import { HALL, LOGIN_PASSWORD, logInByPassword, openApp, resetServer, shownPage } from './fixtures';
+import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, openApp, resetServer, shownPage } from './fixtures';
 
 const MAP_HOME = '/pages/tab/home/shopindex/index';
 const LAUNCH = '/pages/index/launch/launch-page/index';
@@ -13,19 +13,6 @@ function isStoreList(response: Response): boolean {
 
 function markers(page: Page) {
   return shownPage(page, MAP_HOME).locator('img.leaflet-marker-icon');
-}
-
-/** The index of the first errand marker on screen and under no header, button or footer. */
-async function markerInReach(page: Page): Promise<number> {
-  const reachable = () =>
-    markers(page).evaluateAll((icons) =>
-      icons.findIndex((icon) => {
-        const box = icon.getBoundingClientRect();
-        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
-      }),
-    );
-  await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
-  return reachable();
 }
 
 // The build answers every fix with its fixed position; the device's, should it be asked, is the same.
@@ -53,7 +40,7 @@ test('a rider past the guide reaches the map home, accepts an errand from its ma
   expect(listed.length).toBeGreaterThan(1);
   await expect(markers(page)).toHaveCount(listed.length);
 
-  await markers(page).nth(await markerInReach(page)).tap();
+  await (await markerInReach(markers(page))).tap();
   const footer = home.locator('.order-footer');
   await expect(footer.getByText('预计收入')).toBeVisible();
   await expect(footer.locator('.order-footer__address').first()).not.toBeEmpty();
@@ -84,7 +71,7 @@ test('a first start goes through the privacy gate to the home tab; the next star
   );
   await gate.getByRole('button', { name: '同意' }).tap();
   await expect(gate.locator('.privacy-gate__mask')).toBeHidden();
-  await gate.locator('.privacy-gate__image').first().tap();
+  await gate.locator('.guide-swipe__picture').first().tap();
   await expect(shownPage(page, HALL)).toBeVisible();
   await expect(page.locator(`[data-route="${GATE}"]`)).toHaveCount(0);
 

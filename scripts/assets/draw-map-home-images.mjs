@@ -41,14 +41,8 @@ const bell = union(
   circle(0.5, 0.18, 0.05),
 );
 const magnifier = union(ring(0.44, 0.44, 0.28, 0.08), segment(0.64, 0.64, 0.86, 0.86, 0.11));
-const crosshair = union(
-  ring(0.5, 0.5, 0.3, 0.08),
-  circle(0.5, 0.5, 0.1),
-  segment(0.5, 0.06, 0.5, 0.22, 0.08),
-  segment(0.5, 0.78, 0.5, 0.94, 0.08),
-  segment(0.06, 0.5, 0.22, 0.5, 0.08),
-  segment(0.78, 0.5, 0.94, 0.5, 0.08),
-);
+// the "locate me" arrow of map apps
+const locateArrow = polygon([[0.14, 0.46], [0.86, 0.14], [0.54, 0.86], [0.47, 0.53]]);
 const pencil = union(
   polygon([[0.22, 0.7], [0.62, 0.3], [0.72, 0.4], [0.32, 0.8]]),
   polygon([[0.16, 0.86], [0.22, 0.7], [0.32, 0.8]]),
@@ -56,7 +50,7 @@ const pencil = union(
 );
 save('static/index/message.png', paint(48, 48, [[bell, GREEN]]));
 save('static/index/searchs.png', paint(48, 48, [[magnifier, GREEN]]));
-save('static/index/dz.png', paint(48, 48, [[crosshair, GREEN]]));
+save('static/index/dz.png', paint(48, 48, [[locateArrow, GREEN]]));
 save('static/index/release.png', paint(48, 48, [[pencil, GREEN]]));
 
 // ---- the real-name pop-up

@@ -44,7 +44,7 @@ describe('launch page', () => {
     const page = shown(app, LAUNCH);
     const video = page.find('video');
     expect(video.attributes('src')).toBe(`${IMG_BASE_URL}ads/one.mp4`);
-    expect(page.find('.launch__image').exists()).toBe(false);
+    expect(page.find('.guide-swipe__picture').exists()).toBe(false);
     expect((video.element as HTMLVideoElement).muted).toBe(false);
     await page.find('.launch__sound').trigger('click');
     expect((video.element as HTMLVideoElement).muted).toBe(true);
@@ -71,7 +71,7 @@ describe('launch page', () => {
   ])('stays without adverts after %s', async (_name, answer) => {
     const app = await mountApp({ route: LAUNCH, backend: adverts(answer) });
     expect(app.controls.routes()).toEqual([LAUNCH]);
-    expect(shown(app, LAUNCH).findAll('.launch__image')).toHaveLength(0);
+    expect(shown(app, LAUNCH).findAll('.guide-swipe__picture')).toHaveLength(0);
     expect(app.controls.toasts).toEqual([]);
     expect(flags(app)).toEqual(['', '']);
   });
@@ -81,9 +81,9 @@ describe('launch page', () => {
       route: LAUNCH,
       backend: adverts({ code: 1, data: [{ type: 1, thumb: 'seed/launch-1.svg' }, { type: 1, thumb: 'https://cdn.example.com/b.png' }] }),
     });
-    const images = shown(app, LAUNCH).findAll('.launch__image');
+    const images = shown(app, LAUNCH).findAll('.guide-swipe__picture');
     expect(images.map((i) => i.attributes('src'))).toEqual([`${IMG_BASE_URL}seed/launch-1.svg`, 'https://cdn.example.com/b.png']);
-    expect(shown(app, LAUNCH).findAll('.launch__dot').map((d) => d.classes().includes('is-active'))).toEqual([true, false]);
+    expect(shown(app, LAUNCH).findAll('.guide-swipe__dot').map((d) => d.classes().includes('is-active'))).toEqual([true, false]);
     const item = shown(app, LAUNCH).find('.van-swipe-item').element;
     touch(item, 'touchstart', 300, 400);
     touch(item, 'touchmove', 250, 402);
@@ -115,7 +115,7 @@ describe('privacy gate', () => {
     expect(app.controls.loading.visible).toBe(false);
     expect(advertRequests(app)).toEqual([{ typeid: '1' }]);
     const page = shown(app, GATE);
-    expect(page.findAll('.privacy-gate__image').map((i) => i.attributes('src'))).toEqual([
+    expect(page.findAll('.guide-swipe__picture').map((i) => i.attributes('src'))).toEqual([
       `${IMG_BASE_URL}seed/guide-1.svg`,
       'https://cdn.example.com/g2.png',
     ]);
@@ -134,7 +134,7 @@ describe('privacy gate', () => {
     expect(app.controls.exits).toBe(1);
     await page.find('.privacy-gate__agree').trigger('click');
     expect(page.find('.privacy-gate__mask').exists()).toBe(false);
-    expect(page.findAll('.privacy-gate__image')).toHaveLength(2);
+    expect(page.findAll('.guide-swipe__picture')).toHaveLength(2);
     expect(app.runtime.storage.getSync('LOGIN_TOKEN')).toBe('');
 
     await page.findAll('.van-swipe-item')[1].trigger('click');
