@@ -130,3 +130,24 @@ describe('mini-program phone binding page', () => {
     expect(binds(app)).toEqual([]);
   });
 });
+
+describe('mini-program login against the mock server', () => {
+  it('takes an unbound identity through the binding to a new account, and logs the bound one straight in', async () => {
+    const app = await mountApp({ route: WX_LOGIN });
+    app.controls.miniProgram.pick = 'wx-openid-guest';
+    await tap(app, '微信一键授权登录');
+    await later(app, 400);
+    await tap(app, '绑定手机号');
+    expect(toasts(app)).toEqual(['绑定成功']);
+    expect(app.runtime.storage.getSync('USER_INFO')).toMatchObject({ mobile: '13900000077', user_nickname: '路过的微信用户' });
+    await later(app, 800);
+    expect(app.controls.routes()).toEqual([MINE]);
+
+    const rider = await mountApp({ route: WX_LOGIN });
+    rider.controls.miniProgram.pick = 'wx-openid-rider';
+    await tap(rider, '微信一键授权登录');
+    await later(rider, 1500);
+    expect(rider.runtime.storage.getSync('USER_INFO')).toMatchObject({ mobile: '13800000002' });
+    expect(rider.controls.routes()).toEqual([MINE]);
+  });
+});
