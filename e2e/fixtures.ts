@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { apiUrls } from '../src/shell/api-urls';
 
 export const HALL = '/pages/tab/home/index';
 export const ORDER_TAB = '/pages/tab/order/order/index';
@@ -50,15 +51,34 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await expect(loginPage).toBeHidden();
 }
 
-/** The first of these map markers that is on screen and under no bar, button or card: the map shows only a few streets. */
-export async function markerInReach(markers: Locator): Promise<Locator> {
+/** A number no account holds yet: the server lives for the whole run, its accounts too. */
+export function freshMobile(): string {
+  return `139${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
+}
+
+/** An account made at the server as the register page would make it; answers its session's token. */
+export async function registerAccount(request: APIRequestContext, mobile: string, password: string): Promise<string> {
+  const sent = await (await request.post(`/api${apiUrls.GetVerifyCode}`, { form: { mobile, type: '1' } })).json();
+  expect(sent.code, sent.msg).toBe(1);
+  const made = await (await request.post(`/api${apiUrls.postRegisterByMobile}`, { form: { mobile, code: sent.data.code, type: '1', password } })).json();
+  expect(made.code, made.msg).toBe(1);
+  return made.data.userinfo.user_token;
+}
+
+/** The errand markers on the map of the page shown (the order hall's unless another route is named). */
+export function markers(page: Page, route = HALL) {
+  return shownPage(page, route).locator('img.leaflet-marker-icon');
+}
+
+/** The first errand marker on screen and under no bar or button: the map shows only a few streets. */
+export async function markerInReach(page: Page, route = HALL): Promise<Locator> {
   const reachable = () =>
-    markers.evaluateAll((icons) =>
+    markers(page, route).evaluateAll((icons) =>
       icons.findIndex((icon) => {
         const box = icon.getBoundingClientRect();
         return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
       }),
     );
   await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
-  return markers.nth(await reachable());
+  return markers(page, route).nth(await reachable());
 }

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { apiUrls } from '../src/shell/api-urls';
-import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, openApp, resetServer, serverRequests, shownPage } from './fixtures';
+import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, markers, openApp, resetServer, serverRequests, shownPage } from './fixtures';
 
 interface ListedErrand {
   order_sn: string | number;
@@ -15,10 +15,6 @@ async function listedErrands(answer: Promise<Response>): Promise<ListedErrand[]>
   const body = await (await answer).json();
   expect(body.code).toBe(1);
   return body.data.data;
-}
-
-function markers(page: Page) {
-  return shownPage(page, HALL).locator('img.leaflet-marker-icon');
 }
 
 // The build answers every fix with its fixed position; the device's, should it be asked, is the same.
@@ -46,7 +42,7 @@ test('a certified rider locates, taps an errand on the map, accepts it, and the 
   await expect(markers(page)).toHaveCount(onMap);
   await expect(hall.locator('.hall__district')).toHaveText('金桂区');
 
-  await (await markerInReach(markers(page))).tap();
+  await (await markerInReach(page)).tap();
   const card = hall.locator('.hall__overlay');
   const pickUpShown = await card.locator('.errand-card__point--pick-up .errand-card__address').textContent();
   const nextList = page.waitForResponse(isOrderList);

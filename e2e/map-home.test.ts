@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { apiUrls } from '../src/shell/api-urls';
-import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, openApp, resetServer, shownPage } from './fixtures';
+import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, markers, openApp, resetServer, shownPage } from './fixtures';
 
 const MAP_HOME = '/pages/tab/home/shopindex/index';
 const LAUNCH = '/pages/index/launch/launch-page/index';
@@ -9,10 +9,6 @@ const PICKER = '/pages/index/city/index';
 
 function isStoreList(response: Response): boolean {
   return new URL(response.url()).pathname === `/api${apiUrls.getStoreList}`;
-}
-
-function markers(page: Page) {
-  return shownPage(page, MAP_HOME).locator('img.leaflet-marker-icon');
 }
 
 // The build answers every fix with its fixed position; the device's, should it be asked, is the same.
@@ -38,9 +34,9 @@ test('a rider past the guide reaches the map home, accepts an errand from its ma
   await expect(home.locator('.map-home__city')).toHaveText('郑州市');
   const listed = (await (await firstLoad).json()).data as { id: number }[];
   expect(listed.length).toBeGreaterThan(1);
-  await expect(markers(page)).toHaveCount(listed.length);
+  await expect(markers(page, MAP_HOME)).toHaveCount(listed.length);
 
-  await (await markerInReach(markers(page))).tap();
+  await (await markerInReach(page, MAP_HOME)).tap();
   const footer = home.locator('.order-footer');
   await expect(footer.getByText('预计收入')).toBeVisible();
   await expect(footer.locator('.order-footer__address').first()).not.toBeEmpty();
@@ -49,7 +45,7 @@ test('a rider past the guide reaches the map home, accepts an errand from its ma
   await expect(page.getByText('接单成功')).toBeVisible();
   await expect(footer).toBeHidden();
   expect(((await (await reload).json()).data as unknown[]).length).toBe(listed.length - 1);
-  await expect(markers(page)).toHaveCount(listed.length - 1);
+  await expect(markers(page, MAP_HOME)).toHaveCount(listed.length - 1);
 
   await home.locator('.map-home__city').tap();
   const picker = shownPage(page, PICKER);

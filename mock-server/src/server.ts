@@ -11,6 +11,7 @@ import type { Clock } from './clock';
 import { unixSeconds } from './clock';
 import { getSetting, type Db } from './db';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import { reviewCertification } from './handlers/certification';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -318,6 +319,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       if (!Number.isFinite(ms)) return reply.code(400).send(answerOf(0, 'ms 不是数字'));
       clock.advance(ms);
       return answerOf(1, 'ok', { now: clock.now() });
+    });
+    app.post('/__test/certification', async (request, reply) => {
+      const fault = reviewCertification(db, clock, toFields(request.body));
+      return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {
       const f = toFields(request.body);

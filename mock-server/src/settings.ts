@@ -15,6 +15,8 @@ export const SETTING_DEFAULTS = {
   update_version_name: '',
   update_wgt_url: '',
   update_apk_url: '',
+  /** Percent of a withdrawal kept as its fee (a decimal text, at most two places). */
+  withdraw_handling_fee: '1',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -82,19 +82,30 @@ CREATE TABLE positions (
 );
 CREATE INDEX positions_user ON positions(user_id, id);
 
--- Rider authentication; no row means "never applied" (status 99 in answers).
+-- Rider authentication; no row means "never applied" (status 99 in answers). One application
+-- per user: a resubmission after a rejection overwrites it and puts it back under review.
 CREATE TABLE certifications (
-  id          INTEGER PRIMARY KEY,
-  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
   -- 0 under review, 1 certified, 2 rejected
-  status      INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
-  true_name   TEXT NOT NULL,
-  id_card     TEXT NOT NULL,
-  -- uploaded picture paths joined with ","
-  images      TEXT NOT NULL DEFAULT '',
-  reason      TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL,
-  review_time INTEGER NOT NULL DEFAULT 0
+  status         INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  true_name      TEXT NOT NULL,
+  id_card        TEXT NOT NULL,
+  mobile         TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
+  sex            INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+  -- year and month as the app sent them ("1995-3"), or empty
+  birthday       TEXT NOT NULL DEFAULT '',
+  province       TEXT NOT NULL DEFAULT '',
+  city           TEXT NOT NULL DEFAULT '',
+  area           TEXT NOT NULL DEFAULT '',
+  -- uploaded picture paths (relative to "/upload/")
+  idcard_front   TEXT NOT NULL DEFAULT '',
+  idcard_reverse TEXT NOT NULL DEFAULT '',
+  idcard_hold    TEXT NOT NULL DEFAULT '',
+  reason         TEXT NOT NULL DEFAULT '',
+  create_time    INTEGER NOT NULL,
+  review_time    INTEGER NOT NULL DEFAULT 0
 );
 
 -- ------------------------------------------------------------------ places
@@ -286,9 +297,56 @@ CREATE TABLE wallet_records (
   kind              INTEGER NOT NULL,
   title             TEXT NOT NULL,
   order_sn          TEXT NOT NULL DEFAULT '',
+  -- withdrawals: 1 under review, 2 paid out, 3 failed (its money comes back in a row of its own);
+  -- 0 for every other kind
+  review_status     INTEGER NOT NULL DEFAULT 0 CHECK (review_status BETWEEN 0 AND 3),
+  -- errand income: 0 until the order is settled
+  is_settlement     INTEGER NOT NULL DEFAULT 1 CHECK (is_settlement IN (0, 1)),
+  -- why a withdrawal failed
+  remark            TEXT NOT NULL DEFAULT '',
   create_time       INTEGER NOT NULL
 );
 CREATE INDEX wallet_records_user ON wallet_records(user_id, id);
+CREATE INDEX wallet_records_user_time ON wallet_records(user_id, create_time);
+
+-- Collection accounts riders withdraw to: one per user and kind (1 WeChat, 2 Alipay).
+CREATE TABLE payee_accounts (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_type INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name    TEXT NOT NULL,
+  -- uploaded picture of the collection QR code (relative to "/upload/")
+  qrcode       TEXT NOT NULL,
+  is_default   INTEGER NOT NULL DEFAULT 0,
+  update_time  INTEGER NOT NULL,
+  UNIQUE (user_id, account_type)
+);
+
+-- Withdrawal applications. The payee is copied in, so a later change of the account does not
+-- change where an application under review goes. Nothing is ever paid out here.
+CREATE TABLE withdrawals (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  wallet_record_id INTEGER NOT NULL REFERENCES wallet_records(id),
+  amount_fen       INTEGER NOT NULL CHECK (amount_fen > 0),
+  fee_fen          INTEGER NOT NULL CHECK (fee_fen >= 0),
+  account_type     INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name        TEXT NOT NULL,
+  qrcode           TEXT NOT NULL,
+  -- 1 under review, 2 paid out, 3 failed
+  status           INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  reason           TEXT NOT NULL DEFAULT '',
+  create_time      INTEGER NOT NULL,
+  review_time      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+-- Wrong payment passwords in a row, per user; five lock the password until locked_until.
+CREATE TABLE pay_password_guards (
+  user_id      INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  failures     INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 
 -- ------------------------------------------------------------------ content
 

@@ -235,6 +235,8 @@ describe('map home: the marker and post gates', () => {
     certification = answer;
     const before = toasts(app).length;
     await tapMarker(app, 12);
+    // Certification alone decides on this page: no platform settings, no getuserStatus.
+    expect(gateKeys(app)).toEqual(['certification_status', 'certification_status']);
     const footer = home(app).find('.order-footer');
     expect(footer.exists() ? (footer.text().includes('帮我买') ? 'S12' : 'S11') : 'hidden').toBe(marker.footer);
     expect(home(app).find('.map-home__real-name').exists()).toBe(!!marker.realName);
@@ -244,16 +246,18 @@ describe('map home: the marker and post gates', () => {
     expect(opened(app)).toEqual([]);
     await later(app, 1);
     expect(opened(app)).toEqual(marker.page ? [marker.page] : []);
+    if (marker.page) await app.runtime.nav.navigateBack();
 
     await home(app).findAll('.map-home__backdrop').at(0)?.trigger('click');
     const shown = toasts(app).length;
+    const asked = gateKeys(app).length;
     await tapButton(app, '发布');
+    expect(gateKeys(app).slice(asked)).toEqual(['certification_status']);
     expect(home(app).find('.map-home__chooser').exists()).toBe(!!post.chooser);
     expect(home(app).find('.map-home__real-name').exists()).toBe(!!post.realName);
     expect(toasts(app).slice(shown)).toEqual(post.toast ? [post.toast] : []);
     await later(app, 1000);
     expect(opened(app)).toEqual([...(marker.page ? [marker.page] : []), ...(post.page ? [post.page] : [])]);
-    expect(gateKeys(app)).toEqual(['certification_status', 'certification_status', 'certification_status']);
   });
 
   it('hides the chooser it had open once certification answers', async () => {
