@@ -80,25 +80,26 @@ async function phoneContext(browser: Browser, seed: Seed = {}): Promise<BrowserC
 
 const MAP_SELECTOR = '.leaflet-container';
 
-async function positionSeed(base: string): Promise<Seed> {
+/** A login of a seeded account as storage holds it; empty when the login fails. */
+async function loginSeed(base: string, mobile: string): Promise<Seed> {
   const { apiUrls } = await import('../src/shell/api-urls');
+  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password: 'pavrino123' }).toString(),
+  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
+  const user = answer.data?.userinfo;
+  return answer.code === 1 && user?.user_token ? { USER_TOKEN: user.user_token, USER_INFO: user } : {};
+}
+
+async function positionSeed(base: string): Promise<Seed> {
   const seed: Seed = {
     // The hall keeps its position as a JSON text inside the JSON-encoded storage value.
     addre: JSON.stringify({ lat: 34.738262, lng: 113.642995, district: '金水区' }),
     dingwei: 1,
+    ...await loginSeed(base, '13800000002'),
   };
-  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000002', password: 'pavrino123' }).toString(),
-  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
-  const user = answer.data?.userinfo;
-  if (answer.code === 1 && user?.user_token) {
-    seed.USER_TOKEN = user.user_token;
-    seed.USER_INFO = user;
-  } else {
-    console.warn('bench: login failed, the map draws without errands');
-  }
+  if (!seed.USER_TOKEN) console.warn('bench: login failed, the map draws without errands');
   return seed;
 }
 
@@ -146,6 +147,61 @@ async function pageOpen(browser: Browser, url: string): Promise<number[]> {
   }
   times.push(...await page.evaluate(() => performance.getEntriesByType('measure')
     .filter((m) => m.name.startsWith('page-open:')).map((m) => m.duration)));
+  await context.close();
+  return times;
+}
+
+/** Opens of the order form, the goods page and the pay page, as a poster posts an errand from the hall. */
+async function postingOpens(browser: Browser, base: string): Promise<{ route: string; ms: number }[]> {
+  const context = await phoneContext(browser, await loginSeed(base, '13800000001'));
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  const shown = (route: string) => page.locator(`[data-route="${route}"]:visible`);
+  await page.locator('.hall__tile').filter({ hasText: '下单' }).tap();
+  await page.locator('.hall__kind').filter({ hasText: '帮我送' }).tap();
+  await page.locator('.hall__confirm').tap();
+  const form = shown('/pageCreate/page/addorder/index');
+  for (const [slot, row] of [[1, 0], [2, 1]]) {
+    await form.locator(`.order-form__slot--${slot} .order-form__slot-open`).tap();
+    await form.locator('.order-form__address').nth(row).tap();
+  }
+  await form.locator('.order-form__row--weight').tap();
+  await form.locator('.order-form__weight').first().tap();
+  await form.locator('.order-form__row--goods').tap();
+  const goods = shown('/pageCreate/page/good/index');
+  await goods.locator('textarea').fill('文件一份');
+  await goods.locator('.title-bar__button').tap();
+  await form.locator('.order-form__submit').tap();
+  await shown('/pageCreate/page/pay/index').waitFor();
+  const opens = await page.evaluate(() => performance.getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('page-open:/pageCreate/')).map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration })));
+  await context.close();
+  return opens;
+}
+
+/**
+ * The settings page opened by the launch argument, then the feedback page from its row and back,
+ * a few times over: each open from route to onReady.
+ */
+async function accountPagesOpen(browser: Browser, base: string, seed: Seed): Promise<{ settings: number[]; feedback: number[] }> {
+  const settingsRoute = '/pages/index/setting/setting/index';
+  const feedbackRoute = '/pages/index/setting/feedback/index';
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  const times = { settings: [] as number[], feedback: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${base}/?path=${settingsRoute}`, { waitUntil: 'networkidle' });
+    for (let j = 0; j < RUNS; j++) {
+      await page.locator(`[data-route="${settingsRoute}"]`).getByText('意见反馈', { exact: true }).tap();
+      await page.locator(`[data-route="${feedbackRoute}"] .own-title-bar__back`).tap();
+      await page.waitForTimeout(300);
+    }
+    const measures = await page.evaluate(() => performance.getEntriesByType('measure').map((m) => ({ name: m.name, duration: m.duration })));
+    for (const { name, duration } of measures) {
+      if (name === `page-open:${settingsRoute}`) times.settings.push(duration);
+      if (name === `page-open:${feedbackRoute}`) times.feedback.push(duration);
+    }
+  }
   await context.close();
   return times;
 }
@@ -260,8 +316,14 @@ async function main() {
       const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
       console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
     }
-    const opens = await pageOpen(browser, mock.url + '/');
+    const posting = await postingOpens(browser, mock.url);
+    console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
+    const account = await accountPagesOpen(browser, mock.url, seed);
+    for (const [name, times] of Object.entries(account)) {
+      if (times.length) console.log(`${name} page open: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} opens (budget 50 ms)`);
+    }
     const { apiUrls } = await import('../src/shell/api-urls');
     const lat = await serverLatency(`${mock.url}/api${apiUrls.getOrderList}`, 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995');
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);

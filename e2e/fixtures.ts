@@ -37,6 +37,22 @@ export async function resetServer(request: APIRequestContext) {
   await request.post('/__test/reset');
 }
 
+export const SETTING = '/pages/index/setting/setting/index';
+
+/**
+ * The "我的" tab's page is built by another part of the app; until it is, the settings page is
+ * opened by its route with the query the tab gives it (a launch argument carries no query). The
+ * one switch for every test that opens the settings.
+ */
+/** Opens the settings the way a person does: "我的", then "设置". */
+export async function openSettings(page: Page) {
+  await tab(page, '我的').tap();
+  await shownPage(page, MINE_TAB).getByText('设置', { exact: true }).tap();
+  const settings = shownPage(page, SETTING);
+  await expect(settings).toBeVisible();
+  return settings;
+}
+
 /**
  * Logs in on the password page shown: waves off the carrier one-click sheet it opens on load,
  * fills in the form, ticks the agreement and taps "登录"; done when the page has gone.

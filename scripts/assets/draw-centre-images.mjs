@@ -1,18 +1,14 @@
 // Draws the user centre's pictures (the mine tab, wallet, withdrawal, payee binding and rider
 // authentication) under public/, and the seed's identity-card and collection-code pictures under
 // mock-server/assets/. Run: node scripts/assets/draw-centre-images.mjs
-import { circle, minus, paint, polygon, rect, ring, save, segment, union } from './draw.mjs';
+import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
 
-const GREEN = [0x20, 0xca, 0x83];
 const DARK_GREEN = [0x12, 0x9e, 0x66];
 const BLUE = [0x25, 0x9b, 0xfc];
-const ORANGE = [0xff, 0x8a, 0x3d];
 const YELLOW = [0xff, 0xb9, 0x28];
 const RED = [0xf5, 0x53, 0x4f];
-const GREY = [0x9a, 0xa3, 0xad];
 const LIGHT = [0xee, 0xf1, 0xf4];
 const INK = [0x4a, 0x55, 0x60];
-const WHITE = [255, 255, 255];
 
 const gradient = (from, to) => (x, y) => from.map((c, i) => c + (to[i] - c) * (x * 0.6 + y * 0.4));
 

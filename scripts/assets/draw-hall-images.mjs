@@ -1,12 +1,7 @@
 // Draws the order hall's pictures (public/static/image/… and the empty-list picture) as PNG files.
 // Each picture is a few flat shapes, rendered with 4x4 supersampling and written with node:zlib,
 // so no image tool is needed. Run: node scripts/assets/draw-hall-images.mjs
-import { circle, minus, paint, polygon, rect, ring, save, segment, union } from './draw.mjs';
-
-const GREEN = [0x20, 0xca, 0x83];
-const ORANGE = [0xff, 0x8a, 0x3d];
-const GREY = [0x9a, 0xa3, 0xad];
-const WHITE = [255, 255, 255];
+import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
 
 // ---- the pictures
 

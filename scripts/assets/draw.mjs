@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url';
 import { encodePng } from './png.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const GREEN = [0x20, 0xca, 0x83];
+export const ORANGE = [0xff, 0x8a, 0x3d];
+export const GREY = [0x9a, 0xa3, 0xad];
+export const WHITE = [255, 255, 255];
 
 // ---- shapes: each is (x, y) => inside?, over a 0..1 unit square scaled to the picture
 

@@ -23,16 +23,22 @@ CREATE TABLE users (
   pay_password_hash TEXT NOT NULL DEFAULT '',
   user_nickname     TEXT NOT NULL DEFAULT '',
   head_img          TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
   sex               INTEGER NOT NULL DEFAULT 0,
+  -- "YYYY-MM-DD", or empty when not given
+  birthday          TEXT NOT NULL DEFAULT '',
   signature         TEXT NOT NULL DEFAULT '',
   balance_fen       INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
   credit_score      INTEGER NOT NULL DEFAULT 100,
   invite_code       TEXT NOT NULL DEFAULT '',
   parent_id         INTEGER REFERENCES users(id),
   wx_unionid        TEXT NOT NULL DEFAULT '',
-  -- 1 while a cancellation of the account is pending
+  -- 1 while a cancellation of the account is pending, 2 once it closed the account
   cancel_status     INTEGER NOT NULL DEFAULT 0,
-  -- 1 active, 0 disabled
+  -- when the pending cancellation was asked for, and why
+  cancel_time       INTEGER NOT NULL DEFAULT 0,
+  cancel_reason     TEXT NOT NULL DEFAULT '',
+  -- 1 active, 0 disabled or closed
   status            INTEGER NOT NULL DEFAULT 1,
   create_time       INTEGER NOT NULL,
   last_login_time   INTEGER NOT NULL DEFAULT 0
@@ -59,7 +65,9 @@ CREATE TABLE verify_codes (
   attempts    INTEGER NOT NULL DEFAULT 0,
   used        INTEGER NOT NULL DEFAULT 0,
   create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL
+  expire_time INTEGER NOT NULL,
+  -- a checked code of the bound phone (type "4"): the phone counts as verified until then
+  verified_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
 
@@ -163,6 +171,13 @@ CREATE TABLE categories (
   order_type INTEGER NOT NULL CHECK (order_type IN (1, 2, 3)),
   name       TEXT NOT NULL,
   sort       INTEGER NOT NULL DEFAULT 0
+);
+
+-- Weight classes of the order form; each adds its surcharge to the reckoned fee.
+CREATE TABLE billing_rules (
+  id        INTEGER PRIMARY KEY,
+  weight    TEXT NOT NULL,
+  extra_fen INTEGER NOT NULL CHECK (extra_fen >= 0)
 );
 
 -- An errand. Pick-up point columns start with pick_ (empty for errands without one), the
@@ -399,6 +414,26 @@ CREATE TABLE uploads (
   size        INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+
+-- Feedback sent from the app, with the platform's reply once there is one.
+CREATE TABLE feedback_types (
+  id    INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE feedbacks (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type_id     INTEGER NOT NULL REFERENCES feedback_types(id),
+  body        TEXT NOT NULL,
+  contact     TEXT NOT NULL,
+  -- the screenshots' upload paths joined with ","
+  images      TEXT NOT NULL DEFAULT '',
+  replay      TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX feedbacks_user ON feedbacks(user_id, id);
 
 -- ------------------------------------------------------------------ login stand-ins
 

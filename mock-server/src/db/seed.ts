@@ -223,6 +223,19 @@ const ORDERS: OrderSeed[] = [
   { status: 6, user: 4, rider: 2, type: 1, cate: '文件', goods: '证件复印件', pick: 17, addr: 6, money: 1000, ago: 60 * 24 * 6 },
 ];
 
+// Weight classes of the order form, lightest first: weight, surcharge in fen
+const BILLING_RULES: [string, number][] = [
+  ['5公斤以内', 0],
+  ['5-10公斤', 300],
+  ['10-20公斤', 800],
+  ['20公斤以上', 1500],
+];
+
+function seedPosting(db: Db): void {
+  const putRule = db.prepare('INSERT INTO billing_rules (id, weight, extra_fen) VALUES (?, ?, ?)');
+  BILLING_RULES.forEach(([weight, extra], i) => putRule.run(i + 1, weight, extra));
+}
+
 // Addresses of the book: user, place index, name, mobile, sex, label, default
 const ADDRESSES: [number, number, string, string, number, string, number][] = [
   [1, 0, '林晓晴', '13800000001', 1, '家', 1],
@@ -240,12 +253,20 @@ const SEED_PICTURES = [
   { typeid: 5, title: '新人下单立减5元', path: 'seed/launch-1.svg', colour: '#ff5a5f' },
 ];
 
+const FEEDBACK_TYPES = ['功能异常', '产品建议', '订单问题', '其他'];
+
+// The screenshots of the poster's first feedback.
+const FEEDBACK_PICTURES = [
+  { title: '截图1', path: 'seed/feedback-1.svg', colour: '#8c9bab' },
+  { title: '截图2', path: 'seed/feedback-2.svg', colour: '#a3b1bf' },
+];
+
 /** Writes the seeded pictures under DATA_DIR/upload/. */
 export function seedFiles(dataDir: string): void {
   const dir = join(dataDir, 'upload', 'seed');
   mkdirSync(dir, { recursive: true });
   for (const [path, drawn] of drawnUploads()) copyFileSync(join(ASSETS_DIR, drawn), join(dataDir, 'upload', path));
-  for (const p of SEED_PICTURES) {
+  for (const p of [...SEED_PICTURES, ...FEEDBACK_PICTURES]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
       `<rect width="750" height="1334" fill="${p.colour}"/>` +
       `<text x="375" y="667" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${p.title}</text></svg>`;
@@ -383,7 +404,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const passwordHash = hashSecret(password);
-    putUser.run(1, '13800000001', passwordHash, '林晓晴', 1, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
+    putUser.run(1, '13800000001', passwordHash, '林晓晴', 2, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
     putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, '800002', null, now - 200 * day);
     putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, '800003', null, now - day);
     putUser.run(4, '13800000004', passwordHash, '韩骑手', 0, '', 8800, 96, '800004', 2, now - 60 * day);
@@ -409,6 +430,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // ---------------------------------------------------------- orders
     const putCategory = db.prepare('INSERT INTO categories (id, order_type, name, sort) VALUES (?, ?, ?, ?)');
     CATEGORIES.forEach(([type, name], i) => putCategory.run(i + 1, type, name, i));
+    seedPosting(db);
     const categoryId = (type: number, name: string) => CATEGORIES.findIndex(([t, n]) => t === type && n === name) + 1;
 
     const contact = (userId: number) => SEED_ACCOUNTS.find((a) => a.id === userId)!;
@@ -531,6 +553,8 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     putMessage.run(1, 'order', '订单已送达', '您的订单已送达，请确认收货。', sn(10), 0, now - 30 * 60);
     putMessage.run(2, 'order', '新订单提醒', '附近有新的跑腿订单，快去抢单吧。', sn(0), 0, now - 6 * 60);
 
+    seedFeedback(db, now);
+
     // ---------------------------------------------------------- login stand-ins
     // Two WeChat identities: the rider's, bound to account 2, and a stranger's, which has to bind
     // a phone first. The stand-in carrier vouches for the rider's number unless set otherwise.
@@ -541,4 +565,23 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
     putSetting.run('carrier_mobile', '13800000002');
   })();
+}
+
+/** Feedback types, and two feedbacks of the poster: one with screenshots and the platform's reply. */
+function seedFeedback(db: Db, now: number): void {
+  const day = 24 * 3600;
+  const putType = db.prepare('INSERT INTO feedback_types (id, title, sort) VALUES (?, ?, ?)');
+  FEEDBACK_TYPES.forEach((title, i) => putType.run(i + 1, title, i));
+  const putFeedback = db.prepare(
+    'INSERT INTO feedbacks (user_id, type_id, body, contact, images, replay, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)',
+  );
+  putFeedback.run(
+    3,
+    '订单已经送达，但页面一直显示配送中，刷新后也没有变化，麻烦核实一下。骑手电话能打通，说已经点了送达。',
+    '13800000001',
+    FEEDBACK_PICTURES.map((p) => p.path).join(','),
+    '您好，系统状态同步延迟已修复，订单已更新为待确认，感谢反馈。',
+    now - 6 * day,
+  );
+  putFeedback.run(2, '希望可以增加夜间配送时段的选择。', 'linxq@example.com', '', '', now - 2 * day);
 }

@@ -2,7 +2,7 @@
 // certification lookups of the accept and post gates, the accept itself and the unread counts.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { distanceMeters, parseLatLng } from '../geo';
+import { distanceMeters, kmText, parseLatLng } from '../geo';
 import { yuan } from '../money';
 import { platformSettings, setting } from '../settings';
 import { certificationRecord, certificationStatus } from './certification';
@@ -32,7 +32,7 @@ const MAX_ROWS = 100;
 const MAX_KEYWORDS = 50;
 const ORDER_SN = /^[\w-]{1,64}$/;
 
-interface OrderRow {
+export interface OrderRow {
   id: number;
   order_sn: string;
   order_no: string;
@@ -79,12 +79,8 @@ export function timeText(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-function km(meters: number): string {
-  return (Math.round(meters / 10) / 100).toFixed(2);
-}
-
 /** An errand as the lists read it (`Order`); `from` is the position the list was asked from. */
-function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
+export function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
   const hasPickUp = row.pick_lat !== null && row.pick_lng !== null;
   const target = hasPickUp ? { lat: row.pick_lat as number, lng: row.pick_lng as number } : { lat: row.addr_lat, lng: row.addr_lng };
   const meters = from ? distanceMeters(from.lat, from.lng, target.lat, target.lng) : row.distance_m;
@@ -96,7 +92,7 @@ function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
     cate_name: row.cate_name,
     status: row.status,
     status_txt: STATUS_TEXTS[row.status] ?? '',
-    distance: km(meters),
+    distance: kmText(meters),
     money: yuan(row.commission_rider_money_fen),
     order_money: yuan(row.order_money_fen),
     service_time: row.service_time,
@@ -132,7 +128,7 @@ function orderRecord(row: OrderRow, from: { lat: number; lng: number } | null) {
   };
 }
 
-const ORDER_SELECT = `
+export const ORDER_SELECT = `
   SELECT o.*, p.user_nickname AS poster_nickname, p.head_img AS poster_head_img, p.mobile AS poster_mobile,
          r.user_nickname AS rider_nickname, r.head_img AS rider_head_img
   FROM orders o

@@ -6,6 +6,8 @@ import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
+import { handlers as posting } from './posting';
+import { handlers as account } from './account';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
@@ -15,6 +17,8 @@ export const areaTables: Record<string, HandlerTable> = {
   centre,
   certification,
   wallet,
+  posting,
+  account,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {

@@ -18,6 +18,9 @@ import { createPageControls, type PageControls } from './pages';
 import { createTestOAuth, type OAuthControls } from './oauth';
 import { createTestCarrier, type CarrierControls } from './carrier';
 import { createTestNetwork, type NetworkControls } from './network';
+import { createTestPayment, type PaymentControls } from './payment';
+import { createTestKeyboard, type KeyboardControls } from './keyboard';
+import { createTestMapService, type MapServiceControls } from './mapservice';
 import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
 import { createTestShare, type ShareControls } from './share';
 
@@ -53,6 +56,9 @@ export type TestingControls = NavigatorControls &
   OAuthControls &
   CarrierControls &
   NetworkControls &
+  PaymentControls &
+  KeyboardControls &
+  MapServiceControls &
   MiniProgramControls &
   ShareControls;
 
@@ -90,6 +96,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const oauth = createTestOAuth(http.service);
   const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
+  const payment = createTestPayment(http.service);
+  const keyboard = createTestKeyboard();
+  const mapService = createTestMapService(http.service);
   const miniProgram = createTestMiniProgram(http.service);
   const share = createTestShare();
 
@@ -109,6 +118,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     network: network.service,
     oauth: oauth.service,
     carrier: carrier.service,
+    payment: payment.service,
+    keyboard: keyboard.service,
+    mapService: mapService.service,
     miniProgram: miniProgram.service,
     share: share.share,
     systemSettings: share.systemSettings,
@@ -127,6 +139,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     oauth.controls,
     carrier.controls,
     network.controls,
+    payment.controls,
+    keyboard.controls,
+    mapService.controls,
     miniProgram.controls,
     share.controls,
     createPageControls(stack),
