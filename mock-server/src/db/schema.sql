@@ -245,6 +245,8 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
+-- The map home's markers: open errands by their pick-up point (handlers/map.ts).
+CREATE INDEX orders_open_pickup ON orders(status, pick_lat, pick_lng);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (
