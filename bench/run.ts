@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
 import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
 
@@ -147,6 +147,30 @@ async function pageOpen(browser: Browser, url: string): Promise<number[]> {
   }
   times.push(...await page.evaluate(() => performance.getEntriesByType('measure')
     .filter((m) => m.name.startsWith('page-open:')).map((m) => m.duration)));
+  await context.close();
+  return times;
+}
+
+/**
+ * The user centre's pages as users reach them, logged in: the message centre from the hall's
+ * messages button, the check-in list by its path (a launch, since no control links to it). Each
+ * one's route-to-onReady time.
+ */
+async function centrePageOpens(browser: Browser, base: string, seed: Seed): Promise<number[]> {
+  const opened = (page: Page, route: string) =>
+    page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), `page-open:${route}`);
+  const times: number[] = [];
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  const centre = '/pageindex/page/message-list/index';
+  await page.locator('.hall__messages').tap();
+  await page.waitForSelector(`[data-route="${centre}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, centre));
+  const checkIns = '/pagesCenter/page/nearbyList/index';
+  await page.goto(`${base}/?path=${checkIns}`, { waitUntil: 'networkidle' });
+  await page.waitForSelector(`[data-route="${checkIns}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, checkIns));
   await context.close();
   return times;
 }
@@ -370,7 +394,7 @@ async function main() {
     const mapHome = await mapHomePages(browser);
     console.log(`map home: draw of ${MAP_MARKERS} markers median ${median(mapHome.draws).toFixed(1)} ms, max ${Math.max(...mapHome.draws).toFixed(1)} ms over ${mapHome.draws.length} loads (budget 200 ms)`);
     console.log(`page open of the map home and its pages: ${mapHome.opens.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
-    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms), ...mapHome.opens.map((o) => o.ms)];
+    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms), ...await centrePageOpens(browser, mock.url, seed), ...mapHome.opens.map((o) => o.ms)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const account = await accountPagesOpen(browser, mock.url, seed);
     for (const [name, times] of Object.entries(account)) {

@@ -77,7 +77,8 @@ export function maskMobile(mobile: unknown): string {
   return `${text.slice(0, 3)}****${text.slice(-4)}`;
 }
 
-function channelCount(channel: unknown): number {
+/** Unread messages of one channel of `MessageSummary`; a count that is absent or not a number is 0. */
+export function channelCount(channel: unknown): number {
   if (channel === null || typeof channel !== 'object') return 0;
   const num = (channel as { num?: unknown }).num;
   if (num === '' || num == null) return 0;
