@@ -1,6 +1,7 @@
 // Draws the pictures of the map home, its pop-ups and footer, and the city picker's pin as PNG
 // files. Run: node scripts/assets/draw-map-home-images.mjs
-import { GREEN, GREY, ORANGE, WHITE, bag, circle, minus, paint, pin, pinWithHole, polygon, rect, ring, save, segment, send, take, union } from './shapes.mjs';
+import { GREEN, GREY, ORANGE, WHITE, circle, minus, paint, polygon, rect, ring, save, segment, union } from './draw.mjs';
+import { bag, pin, pinWithHole, send, take } from './errand-glyphs.mjs';
 
 const DARK = [0x33, 0x33, 0x33];
 const LIGHT_GREEN = [0xe9, 0xfa, 0xf3];
