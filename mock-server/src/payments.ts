@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from './clock';
 import { unixSeconds } from './clock';
 import { getSetting, type Db } from './db';
-import { timeText } from './handlers/hall';
+import { timeText } from './order-record';
 import { ApiFailure, type ApiAnswer } from './handlers/types';
 import { yuan } from './money';
 import { expireUnpaid, findOrder, moveOrder, type OrderMove } from './order-moves';

@@ -1,26 +1,9 @@
 // Draws the order hall's pictures (public/static/image/… and the empty-list picture) as PNG files.
-// Each picture is a few flat shapes, rendered with 4x4 supersampling and written with node:zlib,
-// so no image tool is needed. Run: node scripts/assets/draw-hall-images.mjs
-import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
+// Run: node scripts/assets/draw-hall-images.mjs
+import { circle, GREEN, GREY, minus, ORANGE, paint, rect, ring, save, segment, union, WHITE } from './draw.mjs';
+import { bag, pinWithHole, send, take } from './errand-glyphs.mjs';
 
 // ---- the pictures
-
-const pin = union(circle(0.5, 0.4, 0.3), polygon([[0.24, 0.52], [0.76, 0.52], [0.5, 0.94]]));
-const pinWithHole = minus(pin, circle(0.5, 0.4, 0.12));
-
-// errand kinds: a parcel with an arrow out (send), an arrow in (take), a shopping bag (buy)
-const parcel = minus(rect(0.14, 0.38, 0.86, 0.88, 0.06), rect(0.2, 0.44, 0.8, 0.82, 0.03));
-const parcelLid = rect(0.1, 0.3, 0.9, 0.42, 0.04);
-const arrowUp = union(segment(0.5, 0.1, 0.5, 0.62, 0.1), polygon([[0.3, 0.28], [0.7, 0.28], [0.5, 0.04]]));
-const arrowDown = union(segment(0.5, 0.04, 0.5, 0.5, 0.1), polygon([[0.3, 0.44], [0.7, 0.44], [0.5, 0.68]]));
-const send = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowUp);
-const take = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowDown);
-const bag = union(
-  minus(rect(0.16, 0.34, 0.84, 0.9, 0.08), rect(0.23, 0.41, 0.77, 0.83, 0.04)),
-  minus(ring(0.5, 0.34, 0.2, 0.07), rect(0, 0.34, 1, 1)),
-  circle(0.36, 0.52, 0.045),
-  circle(0.64, 0.52, 0.045),
-);
 
 const kinds = [
   ['43', send],

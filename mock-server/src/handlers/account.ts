@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { hashSecret, verifySecret } from '../passwords';
 import { revokeAllTokens, revokeToken } from '../sessions';
 import { checkMobile, checkPassword, consumeCode, matchCode, userById, userByMobile, userInfoRecord } from './auth';
-import { ORDER_SELECT, orderRecord, timeText, type OrderRow } from './hall';
+import { ORDER_SELECT, orderRecord, timeText, type OrderRow } from '../order-record';
 import { ApiFailure, type Handler, type HandlerContext, type HandlerTable, type UserRow } from './types';
 
 /** A checked bound phone stays verified this long for the change that follows. */

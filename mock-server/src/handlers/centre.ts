@@ -12,7 +12,7 @@ import { parseLatLng } from '../geo';
 import { yuan } from '../money';
 import { randomToken } from '../passwords';
 import { userInfoRecord } from './auth';
-import { timeText } from './hall';
+import { timeText } from '../order-record';
 import type { Handler, HandlerTable } from './types';
 
 /** Column categories 1 to 10 of the agreement list, and 11, the cancellation notice. */

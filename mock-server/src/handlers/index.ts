@@ -9,6 +9,7 @@ import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
 import { handlers as posting } from './posting';
 import { handlers as account } from './account';
+import { handlers as orders } from './orders';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
@@ -20,6 +21,7 @@ export const areaTables: Record<string, HandlerTable> = {
   wallet,
   posting,
   account,
+  orders,
   map,
 };
 

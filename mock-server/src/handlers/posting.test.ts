@@ -4,7 +4,7 @@ import { getSetting, setSetting } from '../db';
 import { signNotification, verifyNotification } from '../pay';
 import { createTestBackend, type TestBackend } from '../testing';
 import { FORM, form, post } from '../test-helpers';
-import { timeText } from './hall';
+import { timeText } from '../order-record';
 
 const POSTER = '13800000001';
 const RIDER = '13800000002';

@@ -8,7 +8,7 @@ import { yuan } from '../money';
 import { expireUnpaid } from '../order-moves';
 import { openTrade, type Channel } from '../payments';
 import { setting } from '../settings';
-import { timeText } from './hall';
+import { timeText } from '../order-record';
 import { ApiFailure, type Handler, type HandlerTable, type UserRow } from './types';
 
 const KINDS = new Set([1, 2, 3]);

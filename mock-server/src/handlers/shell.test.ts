@@ -13,6 +13,8 @@ const TABLES = ['positions', 'push_clients', 'uploads'];
 let seeded: Record<string, number>;
 beforeEach(async () => {
   backend = await createTestBackend({ uploadLimitBytes: 1024 });
+  // The seeded riders' trails aside, every position here is one a test stored.
+  backend.db.prepare('DELETE FROM positions').run();
   seeded = Object.fromEntries(TABLES.map((table) => [table, rows(table)]));
 });
 afterEach(() => backend.close());

@@ -8,7 +8,7 @@ import { fen, yuan } from '../money';
 import { hashSecret, verifySecret } from '../passwords';
 import { setting } from '../settings';
 import { consumeCode } from './auth';
-import { timeText } from './hall';
+import { timeText } from '../order-record';
 import { isOwnUpload } from './shell';
 import { ApiFailure, type Handler, type HandlerContext, type HandlerTable, type UserRow } from './types';
 
