@@ -547,3 +547,24 @@ describe('map home: chooser, city, events and shows', () => {
     expect(app.page().onShareAppMessage()).toEqual({ title: 'Pavrino', path: '/pages/tab/home/index', imageUrl: '/static/share.jpg' });
   });
 });
+
+describe('map home against the mock server', () => {
+  it('draws the open errands around the rider, shows a tapped one in the footer and accepts it', async () => {
+    const app = await mountApp({ route: MAP_HOME, login: '13800000004' });
+    const open = app.server!.db.prepare('SELECT id, order_sn FROM orders WHERE status = 1 AND pick_lat IS NOT NULL AND user_id <> 4').all() as {
+      id: number;
+      order_sn: string;
+    }[];
+    expect([...markerIds(app)!].sort()).toEqual(open.map((o) => o.id).sort());
+    const [first] = open;
+    await tapMarker(app, first.id);
+    const footer = home(app).find('.order-footer');
+    expect(footer.find('.order-footer__head').text()).toMatch(/^帮我.+km预计收入￥\d+\.\d{2}$/);
+    await footer.find('.order-footer__accept').trigger('click');
+    await app.flush();
+    expect(toasts(app)).toEqual(['接单成功']);
+    expect(app.server!.db.prepare('SELECT status, rider_id FROM orders WHERE id = ?').get(first.id)).toEqual({ status: 2, rider_id: 4 });
+    expect(markerIds(app)).not.toContain(first.id);
+    expect(markerIds(app)).toHaveLength(open.length - 1);
+  });
+});
