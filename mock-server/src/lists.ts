@@ -3,6 +3,7 @@
 // query and maps its rows; it never reads a whole table to page it itself. Give each list an
 // index that serves its filter and its order (db/schema.sql).
 import type { Db } from './db';
+import { boxAround } from './geo';
 import { ApiFailure } from './handlers/types';
 
 /** The page record of every list answer, as the app's lists read it. */
@@ -90,4 +91,39 @@ export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRec
     last_page: Math.max(1, Math.ceil(total / paging.perPage)),
     data: rows.map(toRecord),
   };
+}
+
+/**
+ * Conditions keeping the rows whose place (the `lat` and `lng` column expressions) lies within
+ * `meters` of `at`: a box that an index on the place can serve, then the distance itself
+ * (`distance_m`, which db/index.ts gives SQLite). Their parameters are named `near_…`.
+ */
+export function withinRadius(
+  at: { lat: number; lng: number },
+  meters: number,
+  lat: string,
+  lng: string,
+): { where: string[]; params: Record<string, SqlValue> } {
+  const box = boxAround(at, meters);
+  const where: string[] = [];
+  if (box) where.push(`${lat} BETWEEN @near_min_lat AND @near_max_lat`);
+  if (box?.minLng != null) where.push(`${lng} BETWEEN @near_min_lng AND @near_max_lng`);
+  where.push(`${distanceFrom(lat, lng)} <= @near_radius`);
+  return {
+    where,
+    params: {
+      near_lat: at.lat,
+      near_lng: at.lng,
+      near_radius: meters,
+      near_min_lat: box?.minLat ?? null,
+      near_max_lat: box?.maxLat ?? null,
+      near_min_lng: box?.minLng ?? null,
+      near_max_lng: box?.maxLng ?? null,
+    },
+  };
+}
+
+/** The distance in metres of the place (`lat`, `lng` columns) from the point of `withinRadius`. */
+export function distanceFrom(lat: string, lng: string): string {
+  return `distance_m(@near_lat, @near_lng, ${lat}, ${lng})`;
 }

@@ -8,8 +8,8 @@ import { dirname, join } from 'node:path';
 import QRCode from 'qrcode';
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { boxAround, parseLatLng } from '../geo';
-import { listPage, pagingOf, type ListQuery, type Paging } from '../lists';
+import { parseLatLng } from '../geo';
+import { listPage, pagingOf, withinRadius, type ListQuery, type Paging } from '../lists';
 import { yuan } from '../money';
 import { randomToken } from '../passwords';
 import { userInfoRecord } from './auth';
@@ -163,14 +163,7 @@ const nearlist: Handler = ({ db, fields, requireUser, ok }) => {
   const paging = pagingOf(fields);
   const at = parseLatLng(fields.lat, fields.lng);
   if (!at) return ok(postList(db, paging, [], {}));
-  // A box first (which the place index serves), then the distance itself.
-  const box = boxAround(at, NEARBY_METERS);
-  const where = ['distance_m(@lat, @lng, p.lat, p.lng) <= @radius'];
-  if (box) {
-    where.unshift('p.lat BETWEEN @min_lat AND @max_lat');
-    if (box.minLng !== null) where.unshift('p.lng BETWEEN @min_lng AND @max_lng');
-  }
-  const params = { lat: at.lat, lng: at.lng, radius: NEARBY_METERS, min_lat: box?.minLat ?? null, max_lat: box?.maxLat ?? null, min_lng: box?.minLng ?? null, max_lng: box?.maxLng ?? null };
+  const { where, params } = withinRadius(at, NEARBY_METERS, 'p.lat', 'p.lng');
   return ok(postList(db, paging, where, params));
 };
 

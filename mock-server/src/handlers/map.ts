@@ -2,8 +2,9 @@
 // point that the map draws as markers, and the test control that fills a map with errands.
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db';
-import { boxAround, parseLatLng } from '../geo';
+import { parseLatLng } from '../geo';
 import { decimal } from '../input';
+import { distanceFrom, withinRadius } from '../lists';
 import type { Handler, HandlerTable } from './types';
 
 /** The markers of the map home: open errands whose pick-up point lies within 10 km, 1,000 at most. */
@@ -11,7 +12,6 @@ const STORE_RADIUS_M = 10000;
 const MAX_STORES = 1000;
 const USER_ID = /^\d{1,12}$/;
 const METRES_PER_DEGREE = 111195;
-const DISTANCE = 'distance_m(@lat, @lng, o.pick_lat, o.pick_lng)';
 
 interface CityRow {
   id: number;
@@ -48,24 +48,15 @@ const getStoreList: Handler = ({ db, fields, ok, fail }) => {
 
   // The box around the circle keeps the search to the errands near it (index orders_open_pickup);
   // the circle itself and the order are the one distance rule's.
-  const box = boxAround(at, STORE_RADIUS_M);
-  const where = ['o.status = 1', 'o.pick_lat IS NOT NULL', 'o.pick_lng IS NOT NULL', `${DISTANCE} <= @radius`];
-  if (box) where.push('o.pick_lat BETWEEN @min_lat AND @max_lat');
-  if (box?.minLng != null) where.push('o.pick_lng BETWEEN @min_lng AND @max_lng');
+  const near = withinRadius(at, STORE_RADIUS_M, 'o.pick_lat', 'o.pick_lng');
+  const where = ['o.status = 1', 'o.pick_lat IS NOT NULL', 'o.pick_lng IS NOT NULL', ...near.where];
   if (userId) where.push('o.user_id <> @user');
   const rows = db
-    .prepare(`SELECT o.id, o.pick_lat AS lat, o.pick_lng AS lng FROM orders o WHERE ${where.join(' AND ')} ORDER BY ${DISTANCE}, o.id LIMIT @most`)
-    .all({
-      lat: at.lat,
-      lng: at.lng,
-      radius: STORE_RADIUS_M,
-      min_lat: box?.minLat ?? null,
-      max_lat: box?.maxLat ?? null,
-      min_lng: box?.minLng ?? null,
-      max_lng: box?.maxLng ?? null,
-      user: userId ? Number(userId) : null,
-      most: MAX_STORES,
-    }) as { id: number; lat: number; lng: number }[];
+    .prepare(
+      `SELECT o.id, o.pick_lat AS lat, o.pick_lng AS lng FROM orders o WHERE ${where.join(' AND ')}
+       ORDER BY ${distanceFrom('o.pick_lat', 'o.pick_lng')}, o.id LIMIT @most`,
+    )
+    .all({ ...near.params, user: userId ? Number(userId) : null, most: MAX_STORES }) as { id: number; lat: number; lng: number }[];
   return ok(rows);
 };
 
