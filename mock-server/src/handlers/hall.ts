@@ -6,7 +6,7 @@ import { boxAround, parseLatLng } from '../geo';
 import { decimal, likePattern } from '../input';
 import { countOf, listPage, pagingOf, type ListQuery } from '../lists';
 import { findOrder, moveOrder, ORDER_MOVES, orderMessage } from '../order-moves';
-import { KIND_TEXTS, ORDER_COLUMNS, ORDER_JOINS, orderRecord, timeText, type OrderRow } from '../order-record';
+import { KIND_TEXTS, ORDER_JOINS, ORDER_LIST_COLUMNS, orderRecord, timeText, type OrderListRow } from '../order-record';
 import { platformSettings, setting } from '../settings';
 import { certificationRecord, certificationStatus } from './certification';
 import type { Handler, HandlerTable } from './types';
@@ -87,7 +87,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
     from: 'orders o',
     where: [],
     params: { user: user.id, kind, pattern: likePattern(keywords), lat: from?.lat ?? null, lng: from?.lng ?? null },
-    select: ORDER_COLUMNS,
+    select: ORDER_LIST_COLUMNS,
     join: ORDER_JOINS,
     key: 'o.id',
     orderBy: 'o.create_time DESC, o.id DESC',
@@ -118,7 +118,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
       narrowPage: from && byDistance === 'ASC' ? nearestFirst(db, query, from) : undefined,
     };
   }
-  return ok(listPage(db, listed, paging, (row: OrderRow) => orderRecord(row, from)));
+  return ok(listPage(db, listed, paging, (row: OrderListRow) => orderRecord(row, from)));
 };
 
 function unread(db: Db, userId: number, channel: 'notice' | 'order') {

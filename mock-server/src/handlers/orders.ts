@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { expireUnpaid, findOrder, moveOrder, ORDER_MOVES, visibleTo, type OrderMove, type OrderRef } from '../order-moves';
 import { listPage, pagingOf, type ListQuery } from '../lists';
-import { ORDER_COLUMNS, ORDER_JOINS, ORDER_SELECT, orderDetail, orderRecord, type OrderRow } from '../order-record';
+import { ORDER_JOINS, ORDER_LIST_COLUMNS, ORDER_SELECT, orderDetail, orderRecord, type OrderListRow, type OrderRow } from '../order-record';
 import type { Handler, HandlerTable } from './types';
 
 const ORDER_NUMBER = /^[\w-]{1,64}$/;
@@ -60,7 +60,7 @@ const myAddOrder: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
     from: 'orders o',
     where: ['o.user_id = @user', 'o.poster_deleted = 0'],
     params: { user: user.id },
-    select: ORDER_COLUMNS,
+    select: ORDER_LIST_COLUMNS,
     join: ORDER_JOINS,
     key: 'o.id',
     orderBy: 'o.create_time DESC, o.id DESC',
@@ -70,7 +70,7 @@ const myAddOrder: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
     [query.params.status_from, query.params.status_to] = statuses;
   }
   const from = parseLatLng(fields.lat, fields.lng);
-  return ok(listPage(db, query, paging, (row: OrderRow) => orderRecord(row, from)));
+  return ok(listPage(db, query, paging, (row: OrderListRow) => orderRecord(row, from)));
 };
 
 /** The caller's errands as a rider: to pick up (2) and under way (3). */
