@@ -129,6 +129,16 @@ describe('password and phone changes', () => {
     expect(await reach(token)).toBe(1);
   });
 
+  it('of two changes behind the same current password sent at once, lets one win and refuses the other', async () => {
+    const token = await backend.login(NEW_USER);
+    const change = (password: string) => call('postLogin', { security_code: DEFAULT_SEED_PASSWORD, password, password_code: password }, token);
+    const answers = await Promise.all([change('fresh123'), change('other456')]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('旧密码错误');
+    const won = answers[0].code === 1 ? 'fresh123' : 'other456';
+    expect((await login(NEW_USER, won)).code).toBe(1);
+  });
+
   it('moves the account to the new number: it logs in there and no longer under the old one', async () => {
     const token = await backend.login(NEW_USER);
     const fields = await changes[2][1](token);

@@ -185,6 +185,14 @@ describe('payment password', () => {
     expect(await withdraw({ money: '1', pay_password: '246802' })).toMatchObject({ code: 1 });
   });
 
+  it('of two changes behind the same current one sent at once, lets one win and refuses the other', async () => {
+    await setPayPassword();
+    const answers = await Promise.all(['246802', '975310'].map((next) => call('postUserUpdate_pay_password', { pay_password: PAY, new_pay_password: next })));
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('支付密码已变更，请重新输入');
+    expect(await withdraw({ money: '1', pay_password: answers[0].code === 1 ? '246802' : '975310' })).toMatchObject({ code: 1 });
+  });
+
   it('locks for 30 minutes after five wrong ones in a row, for changes too; a right one resets the count', async () => {
     await setPayPassword();
     for (let i = 0; i < 4; i++) await withdraw({ money: '1', pay_password: '000000' });
