@@ -11,6 +11,7 @@ import type { Clock } from './clock';
 import { unixSeconds } from './clock';
 import { getSetting, type Db } from './db';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import { reviewAftersale } from './handlers/aftersale';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -318,6 +319,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       if (!Number.isFinite(ms)) return reply.code(400).send(answerOf(0, 'ms 不是数字'));
       clock.advance(ms);
       return answerOf(1, 'ok', { now: clock.now() });
+    });
+    // The back office's review of an after-sale claim.
+    app.post('/__test/aftersale', async (request, reply) => {
+      try {
+        return answerOf(1, 'ok', reviewAftersale(db, clock, toFields(request.body)));
+      } catch (error) {
+        if (error instanceof ApiFailure) return reply.code(400).send(error.answer);
+        throw error;
+      }
     });
     app.post('/__test/push', async (request, reply) => {
       const f = toFields(request.body);
