@@ -149,6 +149,70 @@ async function pageOpen(browser: Browser, url: string): Promise<number[]> {
   return times;
 }
 
+/**
+ * The hall order list over 1,000 generated errands (15 a page, every other one without a pick-up
+ * point): reached to its end page by page, then scrolled down and up in touch-sized steps, with
+ * the long tasks of all of it.
+ */
+async function hallListScroll(browser: Browser, base: string, seed: Seed): Promise<{ rows: number; longest: number; over50: number }> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const TOTAL = 1000;
+  const PER_PAGE = 15;
+  const point = (i: number, name: string) => ({
+    province: '河南省', city: '郑州市', area: '金桂区', address: `棠梨路${i}号`, name, mobile: '13912345678',
+    lat: String(34.738 + (i % 50) / 5000), lng: String(113.643 + (i % 37) / 5000),
+  });
+  const errand = (i: number) => ({
+    order_sn: `B${i}`, order_type: (i % 3) + 1, order_type_txt: ['帮我送', '帮我取', '帮我买'][i % 3], cate_name: i % 4 ? '文件' : '',
+    distance: ((i % 90) / 10).toFixed(2), money: (5 + (i % 20)).toFixed(2),
+    ...(i % 2 ? {} : { pick_up_address: point(i, '王先生') }), address: point(i + 1, '林女士'),
+  });
+  const context = await phoneContext(browser, seed);
+  await context.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  await page.route(`**/api${apiUrls.getOrderList}`, async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    // The hall asks its map's errands too; only the list's pages come from the generated set.
+    const pageNo = fields.get('list_rows') ? 1 : Number(fields.get('page') ?? 1);
+    const from = (pageNo - 1) * PER_PAGE;
+    const rows = fields.get('list_rows') ? [] : Array.from({ length: Math.max(0, Math.min(PER_PAGE, TOTAL - from)) }, (_, k) => errand(from + k));
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { data: rows, total: TOTAL, last_page: Math.ceil(TOTAL / PER_PAGE) } }) });
+  });
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  await page.locator('.hall__tile').first().tap();
+  const body = page.locator('[data-route="/pageindex/page/order-list/index"] .page-host__body');
+  const rows = page.locator('[data-route="/pageindex/page/order-list/index"] .hall-list__row');
+  await rows.first().waitFor({ timeout: 10_000 });
+  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
+  for (let i = 0; i < 200 && (await rows.count()) < TOTAL; i++) {
+    // Away from the end and back to it, as a finger does: each arrival at the end asks the next page.
+    await body.evaluate((el) => el.scrollBy(0, -120));
+    await page.waitForTimeout(30);
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(120);
+  }
+  const loaded = await rows.count();
+  await body.evaluate((el) => (el.scrollTop = 0));
+  // One step a frame; no named helpers inside, the page has none of the bench's own.
+  await body.evaluate(async (el) => {
+    for (let step = 0; el.scrollTop + el.clientHeight < el.scrollHeight && step < 2000; step++) {
+      el.scrollBy(0, 240);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    for (let step = 0; el.scrollTop > 0 && step < 2000; step++) {
+      el.scrollBy(0, -240);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  await context.close();
+  return { rows: loaded, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((t) => t > 50).length };
+}
+
 async function serverLatency(base: string): Promise<{ median: number; p99: number; count: number }> {
   // 200 requests a second for 5 s, each timed on its own.
   const { apiUrls } = await import('../src/shell/api-urls');
@@ -199,6 +263,8 @@ async function main() {
     }
     const opens = await pageOpen(browser, mock.url + '/');
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
+    const list = await hallListScroll(browser, mock.url, seed);
+    console.log(`hall list of 1,000 rows, reached to its end and scrolled down and up: ${list.rows} rows, longest task ${list.longest.toFixed(0)} ms, ${list.over50} tasks over 50 ms (budget: none)`);
     const lat = await serverLatency(mock.url);
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
   } finally {

@@ -13,8 +13,11 @@ export const ORDER_NOT_FOUND = '订单不存在';
 export const NOT_YOUR_ORDER = '无权操作该订单';
 export const STATUS_CHANGED = '订单状态已变更，请刷新';
 
-/** `platform`: the back office, which reviews after-sale claims on any order. */
-export type Party = 'poster' | 'rider' | 'platform';
+/**
+ * `taker`: anyone but the poster, who becomes the order's rider (the accept); `platform`: the
+ * back office, which reviews after-sale claims on any order.
+ */
+export type Party = 'poster' | 'rider' | 'taker' | 'platform';
 
 /** A row of `orders` (the members the moves read; `SELECT *` gives the rest too). */
 export interface StoredOrder {
@@ -55,7 +58,7 @@ export interface OrderMove {
   /** The answer's text on success. */
   done: string;
   /** Further columns the move sets. */
-  set?(now: number, order: StoredOrder): Columns;
+  set?(now: number, order: StoredOrder, callerId: number): Columns;
   /** Side effects, run in the move's transaction once the row has moved (`order` as it was read). */
   then?(db: Db, order: StoredOrder, now: number): void;
 }
@@ -66,7 +69,7 @@ export function findOrder(db: Db, ref: OrderRef): StoredOrder | undefined {
 }
 
 /** Whether the caller may see the order at all: its poster or rider (until they deleted it), or anyone while it is open. */
-function visibleTo(order: StoredOrder, callerId: number): boolean {
+export function visibleTo(order: StoredOrder, callerId: number): boolean {
   if (order.user_id === callerId && !order.poster_deleted) return true;
   if (order.rider_id === callerId && !order.rider_deleted) return true;
   return order.status === 1;
@@ -74,6 +77,7 @@ function visibleTo(order: StoredOrder, callerId: number): boolean {
 
 function isParty(order: StoredOrder, callerId: number, party: Party): boolean {
   if (party === 'platform') return true;
+  if (party === 'taker') return order.user_id !== callerId;
   return party === 'poster' ? order.user_id === callerId : order.rider_id === callerId;
 }
 
@@ -91,7 +95,7 @@ export function moveOrder(db: Db, now: number, callerId: number, ref: OrderRef, 
     if (!isParty(order, callerId, move.party)) throw new ApiFailure(NOT_YOUR_ORDER);
     if (!move.from.includes(order.status)) throw new ApiFailure(STATUS_CHANGED);
 
-    const columns: Columns = { status: move.to ?? order.status, ...move.set?.(now, order) };
+    const columns: Columns = { status: move.to ?? order.status, ...move.set?.(now, order, callerId) };
     const names = Object.keys(columns);
     for (const name of names) if (!COLUMN.test(name)) throw new Error(`not a column name: ${name}`);
     const moved = db
@@ -202,6 +206,14 @@ export function expireUnpaid(db: Db, now: number, scope: { orderId: number } | {
 // ------------------------------------------------------------------ the moves of the order pages
 
 export const ORDER_MOVES = {
+  // The accept; its gate (own errand, certification) and the poster's message are the handler's.
+  orderReceiving: {
+    party: 'taker',
+    from: [1],
+    to: 2,
+    done: '接单成功',
+    set: (now, _order, callerId) => ({ rider_id: callerId, order_receiving_time: now }),
+  },
   pickUp: { party: 'rider', from: [2], to: 3, done: '取货成功', set: (now) => ({ pick_up_time: now }) },
   attain: {
     party: 'rider',

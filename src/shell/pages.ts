@@ -25,8 +25,8 @@ const pages: PageEntry[] = [
   page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }),
   page('/pages/tab/home/shopindex/index', '', 'own', { native: true }),
   page('/pages/tab/my/my/index', '', 'own', tabPage),
-  page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }),
-  page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }),
+  page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }, () => import('@/hall/order-tab/OrderTabPage.vue')),
+  page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }, () => import('@/shell/order-tip/OrderTipPage.vue')),
   page('/pages/choose_address/index', '', 'runtime', {
     searchField: { placeholder: '搜索地点' }, titleButton: { text: '搜索' }, keyboardResize: true,
   }),
@@ -79,9 +79,9 @@ const pages: PageEntry[] = [
   page('/pages/user/user/avatar-cropping/index', '', 'own'),
   page('/pages/user/user/info/index', '个人资料', 'own'),
 
-  page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }),
-  page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }),
-  page('/pageindex/page/order-details/index', '订单详情', 'runtime'),
+  page('/pageindex/page/order-list/index', '全部任务', 'runtime', { pullDownRefresh: true }, () => import('@/hall/order-list/HallOrderListPage.vue')),
+  page('/pageindex/page/index_search/index_search', '', 'runtime', { searchField: { placeholder: '请输入关键字搜索' } }, () => import('@/hall/index-search/SearchPage.vue')),
+  page('/pageindex/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/errand-details/ErrandDetailsPage.vue')),
   page('/pageindex/page/message-list/index', '我的消息', 'runtime'),
   page('/pageindex/page/message-system/index', '平台消息', 'runtime'),
   page('/pageindex/page/message-detail/index', '消息详情', 'runtime'),
@@ -93,7 +93,7 @@ const pages: PageEntry[] = [
   page('/pageCreate/page/pay/index', '支付方式', 'runtime'),
   page('/pageCreate/page/success/index', '支付结果', 'runtime'),
 
-  page('/pageorder/page/order-details/index', '订单详情', 'runtime'),
+  page('/pageorder/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/order-details/OrderDetailsPage.vue')),
   page('/pageorder/page/sale-details/index', '订单详情', 'own'),
   page('/pageorder/page/evaluate/index', '评价', 'runtime'),
   page('/pageorder/page/sale/index', '申请售后', 'runtime'),

@@ -9,15 +9,16 @@ describe('mountApp', () => {
     useFakeClock();
     const app = await mountApp({ route: '/pages/index/setting/about/index', login: '13800000002', storage: { dingwei: 1 } });
     expect(app.page().$store.isLogin).toBe(true);
+    const positions = () =>
+      (app.server!.db.prepare('SELECT COUNT(*) AS n FROM positions p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?').get('13800000002') as { n: number }).n;
+    // The seed holds the rider's trail already; the login announcement adds one fix to it.
+    const seeded = positions();
 
     app.runtime.events.emit('appLoginSuccess');
     await app.flush();
     const coor = app.controls.requests.find((req) => req.url.endsWith(apiUrls.updateCoor));
     expect(coor?.header['user-token']).toBe(app.runtime.storage.getSync('USER_TOKEN'));
-    const stored = app.server!.db
-      .prepare('SELECT COUNT(*) AS n FROM positions p JOIN users u ON u.id = p.user_id WHERE u.mobile = ?')
-      .get('13800000002') as { n: number };
-    expect(stored.n).toBe(1);
+    expect(positions()).toBe(seeded + 1);
 
     vi.advanceTimersByTime(180000);
     await app.flush();

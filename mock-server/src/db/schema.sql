@@ -273,6 +273,17 @@ CREATE TABLE refunds (
   create_time INTEGER NOT NULL
 );
 
+-- Stand-in relay numbers: the number a caller dials to reach a party of an order, one per caller
+-- and party number. They reach no one.
+CREATE TABLE relay_numbers (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  mobile      TEXT NOT NULL,
+  relay       TEXT NOT NULL UNIQUE,
+  create_time INTEGER NOT NULL,
+  UNIQUE (user_id, mobile)
+);
+
 -- ------------------------------------------------------------------ wallet
 
 CREATE TABLE coupons (

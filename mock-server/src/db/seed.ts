@@ -242,16 +242,53 @@ const SEED_PICTURES = [
   { typeid: 5, title: '新人下单立减5元', path: 'seed/launch-1.svg', colour: '#ff5a5f' },
 ];
 
+// The goods pictures of the open cake errand (order 2), stored as uploads like the rest.
+const GOODS_PICTURES = [
+  { title: '生日蛋糕', path: 'seed/goods-1.svg', colour: '#f7a8b8' },
+  { title: '蛋糕盒', path: 'seed/goods-2.svg', colour: '#f3c677' },
+];
+const GOODS_PICTURE_ORDER = 2;
+
 /** Writes the seeded pictures under DATA_DIR/upload/. */
 export function seedFiles(dataDir: string): void {
   const dir = join(dataDir, 'upload', 'seed');
   mkdirSync(dir, { recursive: true });
-  for (const p of SEED_PICTURES) {
+  for (const p of [...SEED_PICTURES, ...GOODS_PICTURES]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
       `<rect width="750" height="1334" fill="${p.colour}"/>` +
       `<text x="375" y="667" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${p.title}</text></svg>`;
     writeFileSync(join(dataDir, 'upload', p.path), svg);
   }
+}
+
+/**
+ * The heartbeat positions of the two riders: the certified rider riding from home to the pick-up
+ * point of the errand being carried (order 10) and on towards its delivery point, and the second
+ * rider's ride with the delivered order (order 11) and after it, one position every two minutes.
+ */
+function seedRiderTrails(db: Db, now: number): void {
+  const putPosition = db.prepare('INSERT INTO positions (user_id, lat, lng, create_time) VALUES (?, ?, ?, ?)');
+  // Each leg runs from one point to another between two times (minutes from now), ends included.
+  const ride = (user: number, legs: [Place, Place, number, number][]) => {
+    legs.forEach(([from, to, startMin, endMin], leg) => {
+      for (let minute = leg === 0 ? startMin : startMin + 2; minute <= endMin; minute += 2) {
+        const t = (minute - startMin) / (endMin - startMin);
+        putPosition.run(user, +(from.lat + (to.lat - from.lat) * t).toFixed(6), +(from.lng + (to.lng - from.lng) * t).toFixed(6), now + minute * 60);
+      }
+    });
+  };
+  const partWay = (from: Place, to: Place, share: number): Place => ({ ...to, lat: from.lat + (to.lat - from.lat) * share, lng: from.lng + (to.lng - from.lng) * share });
+  // Order 10 (ago 40): accepted 37 minutes ago, picked up 25 minutes ago, delivery under way.
+  ride(2, [
+    [PLACES[18], PLACES[17], -37, -25],
+    [PLACES[17], partWay(PLACES[17], PLACES[0], 0.7), -25, -1],
+  ]);
+  // Order 11 (ago 90): accepted 87, picked up 75 and delivered 55 minutes ago; then back to work.
+  ride(4, [
+    [PLACES[9], PLACES[3], -87, -75],
+    [PLACES[3], PLACES[0], -75, -55],
+    [PLACES[0], PLACES[9], -55, -41],
+  ]);
 }
 
 function orderSn(n: number, at: number): string {
@@ -393,6 +430,13 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
       putPayment.run(`T${order.order_sn}`, order.order_sn, order.user_id, order.payable_money_fen, order.pay_time - 30, order.pay_time, refundFen, order.refund_time);
       if (order.refund_time) putRefund.run(order.order_sn, order.user_id, order.payable_money_fen, order.refund_time);
     }
+
+    const goodsOrder = ORDERS[GOODS_PICTURE_ORDER - 1];
+    db.prepare('UPDATE orders SET goods_images = ? WHERE order_sn = ?').run(
+      GOODS_PICTURES.map((p) => p.path).join(','),
+      orderSn(GOODS_PICTURE_ORDER, now - goodsOrder.ago * 60),
+    );
+    seedRiderTrails(db, now);
 
     const putEval = db.prepare('INSERT INTO evaluations (order_sn, from_user, to_user, score, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
     ORDERS.forEach((o, i) => {

@@ -4,6 +4,7 @@ import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
+import { handlers as orders } from './orders';
 import { handlers as aftersale } from './aftersale';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
@@ -12,6 +13,7 @@ export const areaTables: Record<string, HandlerTable> = {
   hall,
   auth,
   centre,
+  orders,
   aftersale,
 };
 

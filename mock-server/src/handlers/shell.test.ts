@@ -10,6 +10,8 @@ import { compareVersions, UPLOAD_IMAGE_PATH } from './shell';
 let backend: TestBackend;
 beforeEach(async () => {
   backend = await createTestBackend({ uploadLimitBytes: 1024 });
+  // The seeded riders' trails aside, every position here is one a test stored.
+  backend.db.prepare('DELETE FROM positions').run();
 });
 afterEach(() => backend.close());
 

@@ -87,6 +87,21 @@ describe('acceptGate on the open-errand details', () => {
     expect(other.flag.posType).toBe(false);
   });
 
+  it('keeps the flag while the accept is out, also when the settings let everyone through', async () => {
+    let answer!: (a: ApiAnswer) => void;
+    const h = harness({ post610e437ca0149: { code: 1, data: { order_taking_real: '0' } } });
+    const post = h.io.post;
+    h.io.post = (key, body) => (key === 'orderReceiving' ? new Promise((resolve) => (answer = resolve)) : post(key, body));
+    const running = h.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.flag.posType).toBe(true);
+    await h.run();
+    expect(h.log.filter((line) => line === 'post post610e437ca0149')).toHaveLength(1);
+    answer({ code: 0, msg: '订单已被抢' });
+    await running;
+    expect(h.flag.posType).toBe(false);
+  });
+
   it('announces the accept, then goes back 800 ms later', async () => {
     const h = harness({ post610e437ca0149: { code: 1, data: { order_taking_real: 0 } } });
     await h.run();

@@ -118,7 +118,7 @@ function openLater(io: GateIo, page: string, delay: number, before?: () => void)
 }
 
 /** The shared rule of the order hall's controls without a login: a message, the login page 500 ms later. */
-export function askToLogIn(io: GateIo): void {
+export function askToLogIn(io: Pick<GateIo, 'say' | 'later' | 'open'>): void {
   io.say(NOT_LOGGED_IN);
   io.later(() => io.open(LOGIN_PAGE), 500);
 }
@@ -185,7 +185,9 @@ export async function acceptGate(
 
   const settings = await ask(io, 'post610e437ca0149');
   if (!settings) return release();
-  if (codeIs(settings.code, 1) && letsEveryoneThrough(dataField(settings, 'order_taking_real'))) return accept(true);
+  // The hall frees its button as the accept goes out; the details keep theirs until it answers,
+  // so a second tap cannot send a second accept whose refusal would contradict "接单成功".
+  if (codeIs(settings.code, 1) && letsEveryoneThrough(dataField(settings, 'order_taking_real'))) return accept(column === 'homeAccept');
 
   const user = await ask(io, 'getuserStatus');
   if (!user) return release();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMarkers, findErrand, maskMobile, unreadCount, type HallOrder } from './errands';
+import { buildMarkers, findErrand, type HallOrder } from './errands';
 
 describe('buildMarkers', () => {
   const orders: HallOrder[] = [
@@ -22,21 +22,4 @@ describe('buildMarkers', () => {
     expect(findErrand(orders, '77')?.order_sn).toBe(77);
     expect(findErrand(orders, 'gone')).toBeUndefined();
   });
-});
-
-describe('unreadCount', () => {
-  it.each([
-    ['both channels', { notice: { num: 2 }, order: { num: '3' } }, 5],
-    ['only order, as text', { order: { num: '3' } }, 3],
-    ['neither channel', {}, 0],
-    ['text zero and empty', { notice: { num: '0' }, order: { num: '' } }, 0],
-    ['a count that is no number', { notice: { num: 'many' }, order: { num: 4 } }, 4],
-    ['no record', null, 0],
-  ])('%s', (_name, summary, expected) => {
-    expect(unreadCount(summary)).toBe(expected);
-  });
-});
-
-it('masks an eleven-digit mobile', () => {
-  expect(maskMobile('13800000002')).toBe('138****0002');
 });

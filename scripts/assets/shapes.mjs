@@ -1,0 +1,103 @@
+// Flat shapes over a 0..1 unit square, painted with 4x4 supersampling and saved as PNG under
+// public/: the drawing kit of our own pictures, so no image tool is needed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { encodePng } from './png.mjs';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const GREEN = [0x20, 0xca, 0x83];
+export const ORANGE = [0xff, 0x8a, 0x3d];
+export const GREY = [0x9a, 0xa3, 0xad];
+export const WHITE = [255, 255, 255];
+
+// ---- shapes: each is (x, y) => inside?, over a 0..1 unit square scaled to the picture
+
+export const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+export const ring = (cx, cy, r, w) => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r && d >= r - w;
+};
+export const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+};
+export const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - ax - t * dx, y - ay - t * dy) <= w / 2;
+};
+export const polygon = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+export const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
+export const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
+
+// ---- glyphs the pictures share
+
+export const pin = union(circle(0.5, 0.4, 0.3), polygon([[0.24, 0.52], [0.76, 0.52], [0.5, 0.94]]));
+export const pinWithHole = minus(pin, circle(0.5, 0.4, 0.12));
+
+// errand kinds: a parcel with an arrow out (send), an arrow in (take), a shopping bag (buy)
+export const parcel = minus(rect(0.14, 0.38, 0.86, 0.88, 0.06), rect(0.2, 0.44, 0.8, 0.82, 0.03));
+export const parcelLid = rect(0.1, 0.3, 0.9, 0.42, 0.04);
+export const arrowUp = union(segment(0.5, 0.1, 0.5, 0.62, 0.1), polygon([[0.3, 0.28], [0.7, 0.28], [0.5, 0.04]]));
+export const arrowDown = union(segment(0.5, 0.04, 0.5, 0.5, 0.1), polygon([[0.3, 0.44], [0.7, 0.44], [0.5, 0.68]]));
+export const send = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowUp);
+export const take = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowDown);
+export const bag = union(
+  minus(rect(0.16, 0.34, 0.84, 0.9, 0.08), rect(0.23, 0.41, 0.77, 0.83, 0.04)),
+  minus(ring(0.5, 0.34, 0.2, 0.07), rect(0, 0.34, 1, 1)),
+  circle(0.36, 0.52, 0.045),
+  circle(0.64, 0.52, 0.045),
+);
+
+// ---- painting
+
+export function paint(width, height, layers, background = null) {
+  const px = new Uint8ClampedArray(width * height * 4);
+  const S = 4;
+  for (let py = 0; py < height; py++) {
+    for (let pxl = 0; pxl < width; pxl++) {
+      let [r, g, b, a] = background ? [...background(pxl / width, py / height), 255] : [0, 0, 0, 0];
+      for (const [shape, color, alpha = 1] of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < S; sy++) {
+          for (let sx = 0; sx < S; sx++) {
+            if (shape((pxl + (sx + 0.5) / S) / width, (py + (sy + 0.5) / S) / height)) hits++;
+          }
+        }
+        if (!hits) continue;
+        const cov = (hits / (S * S)) * alpha;
+        const outA = cov + (a / 255) * (1 - cov);
+        const mix = (c, base) => (outA === 0 ? 0 : (c * cov + base * (a / 255) * (1 - cov)) / outA);
+        r = mix(color[0], r);
+        g = mix(color[1], g);
+        b = mix(color[2], b);
+        a = outA * 255;
+      }
+      const i = (py * width + pxl) * 4;
+      px[i] = r;
+      px[i + 1] = g;
+      px[i + 2] = b;
+      px[i + 3] = a;
+    }
+  }
+  return { width, height, px };
+}
+
+export function save(relative, picture) {
+  const file = join(root, 'public', relative);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodePng(picture));
+  console.log(`${relative} ${picture.width}x${picture.height}`);
+}
