@@ -5,6 +5,7 @@ import { unixSeconds } from '../clock';
 import { setSetting } from '../db';
 import { REFUND_REASONS } from '../db/seed';
 import { NOT_YOUR_ORDER, ORDER_NOT_FOUND, STATUS_CHANGED } from '../order-moves';
+import { timeText } from '../order-record';
 import { post } from '../test-helpers';
 import { createTestBackend, type TestBackend } from '../testing';
 
@@ -114,7 +115,7 @@ describe('after-sale moves', () => {
     expect(order(sn)).toMatchObject({ status: 4, claim_time: 0, refund_reason: '', refund_content: '', refund_images: '', refund_reply: '' });
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a reason not listed', { reason: '不想要了' }, '请选择退款原因'],
     ['no reason', { reason: '' }, '请选择退款原因'],
     ['no description', { content: '' }, '请输入退款说明'],
@@ -212,7 +213,7 @@ describe('rating and the prize draw', () => {
     expect(await call('prize', { order_sn: sn })).toMatchObject({ code: 0, msg: '该订单没有抽奖机会' });
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a score of 0', { score: '0' }, '评分应为1到5星'],
     ['a score of 6', { score: '6' }, '评分应为1到5星'],
     ['a score of 4.5', { score: '4.5' }, '评分应为1到5星'],
@@ -222,8 +223,8 @@ describe('rating and the prize draw', () => {
     ['an anonymity of 2', { type: '2' }, '匿名选项不正确'],
   ])('refuses a rating with %s', async (_name, extra, msg) => {
     const sn = orderAt(5);
-    const images = extra.images === 'FOUR' ? { images: uploads(4).join(',') } : {};
-    expect(await call('submitEval', rating(sn, { ...extra, ...images }))).toMatchObject({ code: 0, msg });
+    const fields = extra.images === 'FOUR' ? { ...extra, images: uploads(4).join(',') } : extra;
+    expect(await call('submitEval', rating(sn, fields))).toMatchObject({ code: 0, msg });
     expect(statusOf(sn)).toBe(5);
   });
 
@@ -292,5 +293,39 @@ describe('coupons', () => {
 
   it.each(['3', '-1', '1 OR 1=1'])('refuses type %j', async (type) => {
     expect(await get('couponList', { type })).toMatchObject({ code: 0, msg: '优惠券类型不正确' });
+  });
+});
+
+describe('the details and the cancel the after-sale pages read', () => {
+  it("answers the claim time as the after-sale time, and the seconds left to pay an unpaid order", async () => {
+    const sn = orderAt(4);
+    backend.clock.advance(60_000);
+    await call('drawback', claim(sn));
+    const claimed = (await get('refundDetail', { order_sn: sn })).data;
+    expect(claimed).toMatchObject({ status: 7, refund_time: timeText(order(sn).claim_time), surplus_pay_time: 0 });
+    expect(claimed.refund_time).not.toBe('');
+
+    // The refunded claim shows when it was filed, not when the money went back.
+    const refunded = one<{ order_sn: string; claim_time: number; refund_time: number }>('SELECT * FROM orders WHERE status = 8');
+    expect(refunded.refund_time).not.toBe(refunded.claim_time);
+    expect((await get('refundDetail', { order_sn: refunded.order_sn })).data.refund_time).toBe(timeText(refunded.claim_time));
+
+    const unpaid = one<{ order_sn: string; pay_deadline: number }>('SELECT order_sn, pay_deadline FROM orders WHERE status = 0');
+    expect((await get('refundDetail', { order_sn: unpaid.order_sn })).data).toMatchObject({ status: 0, refund_time: '', surplus_pay_time: unpaid.pay_deadline - unixSeconds(backend.clock) });
+    backend.clock.advance(16 * 60_000);
+    expect((await get('refundDetail', { order_sn: unpaid.order_sn })).data).toMatchObject({ status: -1, surplus_pay_time: 0 });
+  });
+
+  it.each([
+    ['the cancel first', ['cancelOrder', 'orderReceiving']],
+    ['the accept first', ['orderReceiving', 'cancelOrder']],
+  ] as const)('leaves one winner of a cancel and an accept at once, %s, refunding only a won cancel', async (_name, keys) => {
+    const sn = one<{ order_sn: string }>("SELECT order_sn FROM orders WHERE id = 1 AND status = 1 AND pay_type = 'alipay'").order_sn;
+    const answers = await Promise.all(keys.map((key) => call(key, { order_sn: sn }, key === 'cancelOrder' ? 'poster' : 'rider')));
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    const cancelWon = answers[keys.indexOf('cancelOrder')].code === 1;
+    expect(statusOf(sn)).toBe(cancelWon ? -1 : 2);
+    expect(all('SELECT amount_fen FROM refunds WHERE order_sn = ?', sn)).toEqual(cancelWon ? [{ amount_fen: order(sn).payable_money_fen }] : []);
+    expect(one<{ refund_fen: number }>('SELECT refund_fen FROM payments WHERE order_sn = ?', sn).refund_fen).toBe(cancelWon ? order(sn).payable_money_fen : 0);
   });
 });

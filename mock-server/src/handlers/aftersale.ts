@@ -7,8 +7,8 @@ import { unixSeconds } from '../clock';
 import type { Db } from '../db';
 import { yuan } from '../money';
 import { AFTERSALE_MOVES, moveOrder, type OrderRef } from '../order-moves';
+import { timeText } from '../order-record';
 import { setting, type SettingName } from '../settings';
-import { timeText } from './hall';
 import { ApiFailure, type Handler, type HandlerTable } from './types';
 
 const ORDER_NUMBER = /^[\w-]{1,64}$/;
