@@ -1,5 +1,6 @@
 // How a coupon reads, on the coupon page and in the prize pop-up of the evaluation: its threshold,
 // its status mark and the backend's pictures it is drawn on.
+import { numberOf } from '@/hall/order/record';
 import { BASE_URL } from '@/shell/config';
 
 /** The backend host's pictures of coupons and of the prize draw. */
@@ -19,20 +20,14 @@ export function thresholdText(minOrderMoney: unknown): string {
   return text !== '' && Number.isFinite(amount) && amount !== 0 ? `满${text}可减` : '无门槛';
 }
 
-/** A status as a number; NaN for none (the answer may send it as a text). */
-function statusOf(status: unknown): number {
-  if (typeof status === 'number') return status;
-  return typeof status === 'string' && status.trim() !== '' ? Number(status) : Number.NaN;
-}
-
 const STATUS_MARKS: Record<number, string> = { 0: '已过期', 1: '未使用', 2: '占用中', 3: '已使用', 4: '已失效' };
 
 /** The coupon's status mark; "" for a status the app does not know. */
 export function statusMark(status: unknown): string {
-  return STATUS_MARKS[statusOf(status)] ?? '';
+  return STATUS_MARKS[numberOf(status)] ?? '';
 }
 
 /** Only an unused coupon is drawn as usable. */
 export function isUsable(status: unknown): boolean {
-  return statusOf(status) === 1;
+  return numberOf(status) === 1;
 }
