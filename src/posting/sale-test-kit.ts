@@ -1,15 +1,24 @@
 // What the after-sale, rating and coupon page tests share: the page opened over the order tab as a
 // poster reaches it, answers held back until the test lets them go, and the events announced.
 import { flushPromises } from '@vue/test-utils';
+import type { HttpRequest } from '@/runtime';
 import { scripted, type Script } from '@/hall/test-kit';
-import { mountApp, type MountedApp } from '@/testing/mount-app';
+import { UPLOAD_IMAGE_URL } from '@/shell/config';
+import { json, mountApp, type MountedApp } from '@/testing/mount-app';
 
 export const ORDER_TAB = '/pages/tab/order/order/index';
 export const LOGGED_IN = { USER_TOKEN: 'T1', USER_INFO: { user_token: 'T1', mobile: '13800000001' } };
 
-/** Opens `route` (with its query) over the order tab, every request answered by `script`. */
+/**
+ * Opens `route` (with its query) over the order tab, every request answered by `script` and each
+ * picture uploaded as "up/1.png", "up/2.png", … in the order sent.
+ */
 export async function openOverTab(route: string, script: Script = {}): Promise<MountedApp> {
-  const app = await mountApp({ route: ORDER_TAB, storage: LOGGED_IN, backend: scripted(script) });
+  const answer = scripted(script);
+  let uploaded = 0;
+  const backend = (req: HttpRequest) =>
+    req.url.split('?')[0] === UPLOAD_IMAGE_URL ? json({ code: 1, data: { id: ++uploaded, path: `up/${uploaded}.png` } }) : answer(req);
+  const app = await mountApp({ route: ORDER_TAB, storage: LOGGED_IN, backend });
   await app.runtime.nav.navigateTo(route);
   await app.flush();
   return app;
