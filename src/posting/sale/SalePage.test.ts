@@ -65,6 +65,8 @@ describe('after-sale application', () => {
     expect(root(app).find('.sale__kind').attributes('style')).toContain('#FEA900');
     expect(root(app).find('.sale__sn').text()).toBe('订单：S4');
     expect(root(app).find('.sale__money').text()).toBe('￥25.00');
+    await root(app).find('.sale__row').trigger('click');
+    expect(root(app).find('.sale__chooser-title').text()).toBe('退款原因');
     expect(chooserRows(app).map((r) => r.text())).toEqual(REASONS.data);
     expect(sent(app, 'reason')).toEqual([{}]);
   });
@@ -143,6 +145,7 @@ describe('after-sale application', () => {
 
   it('has no reasons to choose when the backend refuses them', async () => {
     const app = await openSale({ reason: { code: 0, msg: '' } });
+    await root(app).find('.sale__row').trigger('click');
     expect(chooserRows(app)).toHaveLength(0);
     await root(app).find('textarea').setValue('饮料洒了');
     await submit(app);
