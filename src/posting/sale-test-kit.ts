@@ -10,15 +10,20 @@ export const ORDER_TAB = '/pages/tab/order/order/index';
 export const LOGGED_IN = { USER_TOKEN: 'T1', USER_INFO: { user_token: 'T1', mobile: '13800000001' } };
 
 /**
- * Opens `route` (with its query) over the order tab, every request answered by `script` and each
- * picture uploaded as "up/1.png", "up/2.png", … in the order sent.
+ * The order tab of a logged-in poster, every request answered by `script` and each picture
+ * uploaded as "up/1.png", "up/2.png", … in the order sent.
  */
-export async function openOverTab(route: string, script: Script = {}): Promise<MountedApp> {
+export async function mountOrderTab(script: Script = {}): Promise<MountedApp> {
   const answer = scripted(script);
   let uploaded = 0;
   const backend = (req: HttpRequest) =>
     req.url.split('?')[0] === UPLOAD_IMAGE_URL ? json({ code: 1, data: { id: ++uploaded, path: `up/${uploaded}.png` } }) : answer(req);
-  const app = await mountApp({ route: ORDER_TAB, storage: LOGGED_IN, backend });
+  return mountApp({ route: ORDER_TAB, storage: LOGGED_IN, backend });
+}
+
+/** Opens `route` (with its query) over the order tab of `mountOrderTab`. */
+export async function openOverTab(route: string, script: Script = {}): Promise<MountedApp> {
+  const app = await mountOrderTab(script);
   await app.runtime.nav.navigateTo(route);
   await app.flush();
   return app;
