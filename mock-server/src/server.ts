@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { Clock } from './clock';
 import { unixSeconds } from './clock';
-import { getSetting, type Db } from './db';
+import { getSetting, setSetting, type Db } from './db';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
 import { reviewAftersale } from './handlers/aftersale';
 import {
@@ -27,6 +27,7 @@ import { around, inputtips, regeo } from './mapservice';
 import { verifyNotification } from './pay';
 import { PushHub } from './push';
 import { resolveToken } from './sessions';
+import { SETTING_DEFAULTS } from './settings';
 
 export const API_BASE = '/api';
 export const BUSY_MSG = '服务器繁忙，请稍后重试';
@@ -328,6 +329,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         if (error instanceof ApiFailure) return reply.code(400).send(error.answer);
         throw error;
       }
+    });
+    // A platform setting, e.g. the odds of the prize draw; the payment secret is not one.
+    app.post('/__test/setting', async (request, reply) => {
+      const f = toFields(request.body);
+      if (!Object.hasOwn(SETTING_DEFAULTS, f.key ?? '')) return reply.code(400).send(answerOf(0, '未知的设置'));
+      setSetting(db, f.key, f.value ?? '');
+      return answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {
       const f = toFields(request.body);

@@ -244,6 +244,17 @@ describe('rating and the prize draw', () => {
     expect(coupons().at(-1)).toEqual({ coupon_name: '评价抽奖券', money_fen: 300, min_order_money_fen: 2000, status: 1 });
   });
 
+  it('takes the odds from the test control, which knows the platform settings only', async () => {
+    const set = (payload: Record<string, string>) => backend.server.inject({ method: 'POST', url: '/__test/setting', payload });
+    expect((await set({ key: 'prize_win_percent', value: '100' })).statusCode).toBe(200);
+    const sn = orderAt(5);
+    await call('submitEval', rating(sn));
+    expect(await call('prize', { order_sn: sn })).toMatchObject({ data: { is_prize: 1 } });
+    const secret = one<{ value: string }>("SELECT value FROM settings WHERE key = 'pay_secret'").value;
+    expect((await set({ key: 'pay_secret', value: 'x' })).statusCode).toBe(400);
+    expect(one<{ value: string }>("SELECT value FROM settings WHERE key = 'pay_secret'").value).toBe(secret);
+  });
+
   it('keeps a losing draw lost', async () => {
     setSetting(backend.db, 'prize_win_percent', '0');
     const sn = orderAt(5);
