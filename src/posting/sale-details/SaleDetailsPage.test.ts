@@ -306,7 +306,7 @@ describe('listeners and timers', () => {
     await later(app, 5000);
     expect(others).toEqual(['succesOver']);
     expect(sent(app, 'refundDetail')).toHaveLength(2);
-    expect(opened(app).some((url) => url.includes('global-pop'))).toBe(false);
+    expect(opened(app).some((url) => url?.includes('global-pop'))).toBe(false);
     expect(page.time).toBe('0');
     expect(app.controls.routes()).toEqual([ORDER_TAB]);
   });
