@@ -340,3 +340,25 @@ describe('the details and the cancel the after-sale pages read', () => {
     expect(one<{ refund_fen: number }>('SELECT refund_fen FROM payments WHERE order_sn = ?', sn).refund_fen).toBe(cancelWon ? order(sn).payable_money_fen : 0);
   });
 });
+
+describe('hostile input', () => {
+  const long = 'x'.repeat(100_000);
+  it.each<[EndpointKey, Record<string, string>]>([
+    ['drawback', { order_sn: long }],
+    ['drawback', { order_sn: 'PV1', reason: long, content: long, images: ','.repeat(5000) }],
+    ['rescind', { order_sn: "'; DROP TABLE orders; --" }],
+    ['submitEval', { order_sn: 'PV1', score: '1e0', content: '好' }],
+    ['submitEval', { order_sn: 'PV1', score: '5', content: long, images: long }],
+    ['prize', { order_sn: '%' }],
+    ['couponList', { type: long }],
+  ])('%s answers a clear refusal to %j, never a server error', async (key, fields) => {
+    const { status, answer } = await post(backend, key, fields, tokens.poster);
+    expect(status).toBe(200);
+    expect(answer.code).toBe(0);
+    expect(answer.msg).toMatch(/^[\u4e00-\u9fa5，、0-9]+$/);
+  });
+
+  it.each<EndpointKey>(['reason', 'drawback', 'rescind', 'submitEval', 'prize', 'couponList'])('%s asks for a login', async (key) => {
+    expect(await call(key, {}, '')).toMatchObject({ code: -201, msg: '请先登录' });
+  });
+});
