@@ -27,19 +27,20 @@ function stop(proc: ChildProcess): void {
   if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
 }
 
-async function startMockServer(): Promise<{ url: string; proc: ChildProcess }> {
+async function startMockServer(): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
   const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-'));
   const proc = spawn('npx', ['tsx', 'mock-server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
     // Its own process group, so that stopping it also stops the server npx and tsx start below it.
     detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: mkdtempSync(join(tmpdir(), 'pavrino-bench-')) },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(url + '/')).ok) return { url, proc };
+      if ((await fetch(url + '/')).ok) return { url, proc, dataDir };
     } catch {
       // not up yet
     }
@@ -79,25 +80,26 @@ async function phoneContext(browser: Browser, seed: Seed = {}): Promise<BrowserC
 
 const MAP_SELECTOR = '.leaflet-container';
 
-async function positionSeed(base: string): Promise<Seed> {
+/** A login of a seeded account as storage holds it; empty when the login fails. */
+async function loginSeed(base: string, mobile: string): Promise<Seed> {
   const { apiUrls } = await import('../src/shell/api-urls');
+  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password: 'pavrino123' }).toString(),
+  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
+  const user = answer.data?.userinfo;
+  return answer.code === 1 && user?.user_token ? { USER_TOKEN: user.user_token, USER_INFO: user } : {};
+}
+
+async function positionSeed(base: string): Promise<Seed> {
   const seed: Seed = {
     // The hall keeps its position as a JSON text inside the JSON-encoded storage value.
     addre: JSON.stringify({ lat: 34.738262, lng: 113.642995, district: '金水区' }),
     dingwei: 1,
+    ...await loginSeed(base, '13800000002'),
   };
-  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile: '13800000002', password: 'pavrino123' }).toString(),
-  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
-  const user = answer.data?.userinfo;
-  if (answer.code === 1 && user?.user_token) {
-    seed.USER_TOKEN = user.user_token;
-    seed.USER_INFO = user;
-  } else {
-    console.warn('bench: login failed, the map draws without errands');
-  }
+  if (!seed.USER_TOKEN) console.warn('bench: login failed, the map draws without errands');
   return seed;
 }
 
@@ -213,10 +215,63 @@ async function hallListScroll(browser: Browser, base: string, seed: Seed): Promi
   return { rows: loaded, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((t) => t > 50).length };
 }
 
-async function serverLatency(base: string): Promise<{ median: number; p99: number; count: number }> {
-  // 200 requests a second for 5 s, each timed on its own.
-  const { apiUrls } = await import('../src/shell/api-urls');
-  const target = `${base}/api${apiUrls.getOrderList}`;
+/** Opens of the order form, the goods page and the pay page, as a poster posts an errand from the hall. */
+async function postingOpens(browser: Browser, base: string): Promise<{ route: string; ms: number }[]> {
+  const context = await phoneContext(browser, await loginSeed(base, '13800000001'));
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  const shown = (route: string) => page.locator(`[data-route="${route}"]:visible`);
+  await page.locator('.hall__tile').filter({ hasText: '下单' }).tap();
+  await page.locator('.hall__kind').filter({ hasText: '帮我送' }).tap();
+  await page.locator('.hall__confirm').tap();
+  const form = shown('/pageCreate/page/addorder/index');
+  for (const [slot, row] of [[1, 0], [2, 1]]) {
+    await form.locator(`.order-form__slot--${slot} .order-form__slot-open`).tap();
+    await form.locator('.order-form__address').nth(row).tap();
+  }
+  await form.locator('.order-form__row--weight').tap();
+  await form.locator('.order-form__weight').first().tap();
+  await form.locator('.order-form__row--goods').tap();
+  const goods = shown('/pageCreate/page/good/index');
+  await goods.locator('textarea').fill('文件一份');
+  await goods.locator('.title-bar__button').tap();
+  await form.locator('.order-form__submit').tap();
+  await shown('/pageCreate/page/pay/index').waitFor();
+  const opens = await page.evaluate(() => performance.getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('page-open:/pageCreate/')).map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration })));
+  await context.close();
+  return opens;
+}
+
+/**
+ * The settings page opened by the launch argument, then the feedback page from its row and back,
+ * a few times over: each open from route to onReady.
+ */
+async function accountPagesOpen(browser: Browser, base: string, seed: Seed): Promise<{ settings: number[]; feedback: number[] }> {
+  const settingsRoute = '/pages/index/setting/setting/index';
+  const feedbackRoute = '/pages/index/setting/feedback/index';
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  const times = { settings: [] as number[], feedback: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(`${base}/?path=${settingsRoute}`, { waitUntil: 'networkidle' });
+    for (let j = 0; j < RUNS; j++) {
+      await page.locator(`[data-route="${settingsRoute}"]`).getByText('意见反馈', { exact: true }).tap();
+      await page.locator(`[data-route="${feedbackRoute}"] .own-title-bar__back`).tap();
+      await page.waitForTimeout(300);
+    }
+    const measures = await page.evaluate(() => performance.getEntriesByType('measure').map((m) => ({ name: m.name, duration: m.duration })));
+    for (const { name, duration } of measures) {
+      if (name === `page-open:${settingsRoute}`) times.settings.push(duration);
+      if (name === `page-open:${feedbackRoute}`) times.feedback.push(duration);
+    }
+  }
+  await context.close();
+  return times;
+}
+
+/** 200 requests a second for 5 s to one endpoint, each timed on its own. */
+async function serverLatency(target: string, body: string, headers: Record<string, string> = {}): Promise<{ median: number; p99: number; count: number }> {
   const times: number[] = [];
   const started = Date.now();
   const inflight: Promise<void>[] = [];
@@ -226,12 +281,76 @@ async function serverLatency(base: string): Promise<{ median: number; p99: numbe
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     inflight.push((async () => {
       const t0 = performance.now();
-      await (await fetch(target, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995' })).text();
+      await (await fetch(target, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })).text();
       times.push(performance.now() - t0);
     })());
   }
   await Promise.all(inflight);
   return { median: median(times), p99: pct(times, 0.99), count: times.length };
+}
+
+const DETAILS_ROWS = 1000;
+
+/** The bench's own database: the rider's balance changes grow to 1,000 rows. */
+async function seedBalanceRows(dataDir: string): Promise<void> {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(join(dataDir, 'pavrino.sqlite'));
+  const rider = db.prepare("SELECT id, balance_fen FROM users WHERE mobile = '13800000002'").get() as { id: number; balance_fen: number };
+  const have = (db.prepare('SELECT count(*) AS n FROM wallet_records WHERE user_id = ?').get(rider.id) as { n: number }).n;
+  const put = db.prepare(
+    "INSERT INTO wallet_records (user_id, amount_fen, balance_after_fen, kind, title, create_time) VALUES (?, 0, ?, 1, '跑腿收入', ?)",
+  );
+  const old = Math.floor(Date.now() / 1000) - 400 * 24 * 3600;
+  db.transaction(() => {
+    for (let i = have; i < DETAILS_ROWS; i++) put.run(rider.id, rider.balance_fen, old + i * 60);
+  })();
+  db.close();
+}
+
+/**
+ * The rider's wallet and balance details: their open times, then the details list scrolled to
+ * its end page by page and back through all 1,000 rows, with the longest task seen meanwhile.
+ */
+async function walletPages(browser: Browser, base: string, seed: Seed): Promise<{ opens: Record<string, number>; rows: number; longTasks: number[] }> {
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap();
+  await page.locator('.mine__wallet-amount').tap();
+  await page.locator('[data-route="/pagesCenter/page/wallet/wallet/index"]:visible .balance-row').first().waitFor();
+  await page.locator('.wallet__records-head').tap();
+  const details = page.locator('[data-route="/pagesCenter/page/wallet/integral/index"]:visible');
+  await details.locator('.balance-row').first().waitFor();
+  const body = details.locator('.page-host__body');
+  for (let i = 0; i < 200; i++) {
+    if (await details.getByText('已加载全部数据').count()) break;
+    // The host tells the page of its end once per arrival there: leave the end, then reach it again.
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
+    await page.waitForTimeout(30);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(60);
+  }
+  const rows = await details.locator('.balance-row').count();
+  // Long tasks are the browser's own tasks of over 50 ms.
+  const longTasks = await body.evaluate(async (el) => {
+    const seen: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    for (let top = el.scrollHeight; top >= 0; top -= 400) {
+      el.scrollTo(0, top);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    observer.disconnect();
+    return seen;
+  });
+  const opens = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('measure')
+    .filter((m) => m.name.startsWith('page-open:/pagesCenter/page/wallet/'))
+    .map((m) => [m.name.slice('page-open:'.length), m.duration])));
+  await context.close();
+  return { opens, rows, longTasks };
 }
 
 async function main() {
@@ -261,12 +380,26 @@ async function main() {
       const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
       console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
     }
-    const opens = await pageOpen(browser, mock.url + '/');
+    const posting = await postingOpens(browser, mock.url);
+    console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms)];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const list = await hallListScroll(browser, mock.url, seed);
     console.log(`hall list of 1,000 rows, reached to its end and scrolled down and up: ${list.rows} rows, longest task ${list.longest.toFixed(0)} ms, ${list.over50} tasks over 50 ms (budget: none)`);
-    const lat = await serverLatency(mock.url);
+    const account = await accountPagesOpen(browser, mock.url, seed);
+    for (const [name, times] of Object.entries(account)) {
+      if (times.length) console.log(`${name} page open: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} opens (budget 50 ms)`);
+    }
+    const { apiUrls } = await import('../src/shell/api-urls');
+    const lat = await serverLatency(`${mock.url}/api${apiUrls.getOrderList}`, 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995');
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
+    await seedBalanceRows(mock.dataDir);
+    const wallet = await walletPages(browser, mock.url, seed);
+    for (const [route, ms] of Object.entries(wallet.opens)) console.log(`page open ${route}: ${ms.toFixed(1)} ms (budget 50 ms)`);
+    const longest = wallet.longTasks.length ? `, longest ${Math.max(...wallet.longTasks).toFixed(0)} ms` : '';
+    console.log(`balance details of ${wallet.rows} rows scrolled through: ${wallet.longTasks.length} tasks over 50 ms${longest} (budget none)`);
+    const details = await serverLatency(`${mock.url}/api${apiUrls.definite}`, 'type=999&page=1&list_rows=15&start_time=&end_time=', { 'user-token': String(seed.USER_TOKEN ?? '') });
+    console.log(`definite latency at 200 req/s over ${DETAILS_ROWS} rows: median ${details.median.toFixed(2)} ms, p99 ${details.p99.toFixed(2)} ms over ${details.count} requests (budget p99 10 ms)`);
   } finally {
     await browser.close();
     bareStack.server.close();

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 import { apiUrls } from '../src/shell/api-urls';
-import { HALL, LOGIN_PASSWORD, logInByPassword, openApp, resetServer, serverRequests, shownPage } from './fixtures';
+import { HALL, LOGIN_PASSWORD, logInByPassword, markerInReach, markers, openApp, resetServer, serverRequests, shownPage } from './fixtures';
 
 interface ListedErrand {
   order_sn: string | number;
@@ -15,23 +15,6 @@ async function listedErrands(answer: Promise<Response>): Promise<ListedErrand[]>
   const body = await (await answer).json();
   expect(body.code).toBe(1);
   return body.data.data;
-}
-
-function markers(page: Page) {
-  return shownPage(page, HALL).locator('img.leaflet-marker-icon');
-}
-
-/** The first errand marker on screen and under no bar or button: the map shows only a few streets. */
-async function markerInReach(page: Page): Promise<Locator> {
-  const reachable = () =>
-    markers(page).evaluateAll((icons) =>
-      icons.findIndex((icon) => {
-        const box = icon.getBoundingClientRect();
-        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
-      }),
-    );
-  await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
-  return markers(page).nth(await reachable());
 }
 
 // The build answers every fix with its fixed position; the device's, should it be asked, is the same.

@@ -1,19 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { HALL, LOGIN_CODE, LOGIN_PASSWORD, MINE_TAB, logInByPassword, resetServer, serverRequests, shownPage } from './fixtures';
+import { HALL, LOGIN_CODE, LOGIN_PASSWORD, MINE_TAB, freshMobile, logInByPassword, registerAccount, resetServer, serverRequests, shownPage } from './fixtures';
 
 const REGISTER = '/pages/user/login/register/index';
 const FORGET = '/pages/user/login/forget/index';
 const MESSAGE_LIST = '/pageindex/page/message-list/index';
 const GET_VERIFY_CODE = '/api/v1/5b5bdc44796e8';
-const REGISTER_BY_MOBILE = '/api/v1/5cad9f63e4f94';
 const MESSAGE_NUM = '/api/v1/611f06d36774a';
 const RIDER = '13800000002';
 const SEEDED_PASSWORD = 'pavrino123';
-
-/** A number no account holds yet: the server lives for the whole run, its accounts too. */
-function freshMobile(): string {
-  return `139${String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)}`;
-}
 
 /** Opens the app the way a link into it does: the launch argument names the page. */
 async function openAt(page: Page, route: string): Promise<Locator> {
@@ -59,15 +53,6 @@ async function expectLoggedIn(page: Page, request: APIRequestContext, mobile: st
   await shownPage(page, HALL).locator('.hall__messages').tap();
   await expect(page.locator(`[data-route="${MESSAGE_LIST}"]`)).toHaveCount(1);
   await expect(page.locator(`[data-route="${LOGIN_PASSWORD}"]`)).toHaveCount(0);
-}
-
-/** An account made at the server as the register page would make it; answers its session's token. */
-async function registerAccount(request: APIRequestContext, mobile: string, password: string): Promise<string> {
-  const sent = await (await request.post(GET_VERIFY_CODE, { form: { mobile, type: '1' } })).json();
-  expect(sent.code, sent.msg).toBe(1);
-  const made = await (await request.post(REGISTER_BY_MOBILE, { form: { mobile, code: sent.data.code, type: '1', password } })).json();
-  expect(made.code, made.msg).toBe(1);
-  return made.data.userinfo.user_token;
 }
 
 test.beforeEach(async ({ request }) => {

@@ -9,7 +9,8 @@ import { registry } from '@/shell/pages';
 import { bootstrap } from '@/main';
 import { json, mountApp, useFakeClock, type MountAppOptions } from '@/testing/mount-app';
 
-const ABOUT = '/pages/index/setting/about/index';
+// A page that asks the backend for nothing, so that start-up's own requests stand alone.
+const QUIET_PAGE = '/pages/index/setting/zx/zx';
 const SETTINGS = '/pages/index/setting/setting/index';
 
 /** Scripted backend: answers by endpoint path, `{ code: 1 }` for anything else. */
@@ -27,7 +28,7 @@ function sentTo(requests: HttpRequest[], path: string): Record<string, string>[]
 }
 
 function start(options: MountAppOptions = {}) {
-  return mountApp({ route: ABOUT, backend: backend(), ...options });
+  return mountApp({ route: QUIET_PAGE, backend: backend(), ...options });
 }
 
 beforeEach(() => useFakeClock());
@@ -63,7 +64,7 @@ describe('start-up', () => {
     };
 
     const target = document.createElement('div');
-    const started = bootstrap(runtime, { target, firstPage: ABOUT });
+    const started = bootstrap(runtime, { target, firstPage: QUIET_PAGE });
     await started.ready;
 
     expect(calls).toEqual([
@@ -87,7 +88,7 @@ describe('start-up', () => {
     ]);
     // The first page opens only after launch and the first show.
     expect(startedPages).toEqual([false]);
-    expect(controls.routes()).toEqual([ABOUT]);
+    expect(controls.routes()).toEqual([QUIET_PAGE]);
     // A stored language the catalogue lacks falls back to Chinese.
     expect(globalData.locale).toBe('zh');
     expect(globalData.IS_DEV).toBe(1);
@@ -194,7 +195,7 @@ describe('position heartbeat and client-id refresh', () => {
 describe('launch arguments', () => {
   it('open the named page once, with the four ids in their order; a missing one goes as ""', async () => {
     const app = await start({ launchArguments: `pavrino://open?path=${SETTINGS}&goods_id=12&sku_id=s-3&bargain_id=9` });
-    expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE, SETTINGS]);
     expect(app.controls.navigations.at(-1)).toEqual({
       kind: 'navigateTo',
       url: `${SETTINGS}?goods_id=12&activity_id=&sku_id=s-3&bargain_id=9`,
@@ -205,7 +206,7 @@ describe('launch arguments', () => {
     app.controls.appHide();
     app.controls.appShow();
     await app.flush();
-    expect(app.controls.routes()).toEqual([ABOUT, SETTINGS]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE, SETTINGS]);
   });
 
   it('hand each value to the page as found, nothing percent-decoded', async () => {
@@ -224,7 +225,7 @@ describe('launch arguments', () => {
     ['a tab page', 'pavrino://open?path=/pages/tab/my/my/index'],
   ])('with %s open nothing and are cleared', async (_name, text) => {
     const app = await start({ launchArguments: text });
-    expect(app.controls.routes()).toEqual([ABOUT]);
+    expect(app.controls.routes()).toEqual([QUIET_PAGE]);
     expect(app.controls.launchArguments).toBe('');
   });
 
@@ -244,8 +245,8 @@ describe('a start at a page address', () => {
   const reload = (startRoute: string, storage: Record<string, unknown> = {}) => mountApp({ backend: backend(), startRoute, storage });
 
   it('opens a registered page over the entry tab with its query, as a launch would', async () => {
-    const app = await reload(`${ABOUT}?id=a%20b`);
-    expect(app.controls.routes()).toEqual([HOME, ABOUT]);
+    const app = await reload(`${QUIET_PAGE}?id=a%20b`);
+    expect(app.controls.routes()).toEqual([HOME, QUIET_PAGE]);
     expect(app.runtime.nav.stack().at(-1)?.query).toEqual({ id: 'a b' });
   });
 
@@ -294,7 +295,7 @@ describe('update check', () => {
     });
     if (failure === 'download400') controls.scriptDownload(WGT, { statusCode: 400, tempFilePath: '' });
     else controls.scriptInstall({ errMsg: 'install:fail corrupt' });
-    const started = bootstrap(runtime, { target: document.createElement('div'), firstPage: ABOUT });
+    const started = bootstrap(runtime, { target: document.createElement('div'), firstPage: QUIET_PAGE });
     await started.ready;
     for (let turn = 0; turn < 5; turn++) await flushPromises();
     expect(controls.updateDownloads).toEqual(installer ? [WGT, APK] : [WGT]);

@@ -24,6 +24,11 @@ interface ImportMetaEnv {
   /** Addresses of the one-click login screen's two privacy items; "" opens the in-app agreement pages. */
   readonly VITE_USER_AGREEMENT_URL?: string;
   readonly VITE_PRIVACY_URL?: string;
+  /** The about page's footer: the operator's copyright notice and website filing number. */
+  readonly VITE_COPYRIGHT?: string;
+  readonly VITE_FILING_NUMBER?: string;
+  /** The national website-filing lookup the footer opens in the web view. */
+  readonly VITE_FILING_LOOKUP_URL?: string;
 }
 
 interface ImportMeta {

@@ -18,3 +18,8 @@ export function parseLatLng(lat: string | undefined, lng: string | undefined): {
   if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return null;
   return { lat: la, lng: ln };
 }
+
+/** Metres as the kilometre text of an answer, two decimals: 1234 → "1.23". */
+export function kmText(meters: number): string {
+  return (Math.round(meters / 10) / 100).toFixed(2);
+}

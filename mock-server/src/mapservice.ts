@@ -31,6 +31,7 @@ const REGEO_RADIUS_M = 5000;
 const AROUND_RADIUS_M = 3000;
 const AROUND_PAGE_SIZE = 20;
 const TIPS_LIMIT = 10;
+const REGEO_POIS = 10;
 const MAX_KEYWORDS = 50;
 
 /** "lng,lat" as the vendor writes locations. */
@@ -50,6 +51,19 @@ function allPlaces(db: Db): PlaceRow[] {
   return db.prepare('SELECT * FROM places').all() as PlaceRow[];
 }
 
+/** The vendor writes no city for a municipality (its province is the city): an empty list instead of a text. */
+const cityOf = (province: string, city: string): string | [] => (city === province ? [] : city);
+
+/** The nearest seeded places around a point, as the vendor's `pois`. */
+function nearbyPois(db: Db, at: { lat: number; lng: number }) {
+  return allPlaces(db)
+    .map((p) => ({ p, d: distanceMeters(at.lat, at.lng, p.lat, p.lng) }))
+    .filter((x) => x.d <= AROUND_RADIUS_M)
+    .sort((a, b) => a.d - b.d)
+    .slice(0, REGEO_POIS)
+    .map(({ p, d }) => ({ name: p.name, address: p.address, location: locationText(p.lat, p.lng), distance: String(Math.round(d)) }));
+}
+
 export function regeo(db: Db, query: Record<string, string>): Answer {
   const at = parseLocation(query.location);
   if (!at) return invalid();
@@ -63,39 +77,49 @@ export function regeo(db: Db, query: Record<string, string>): Answer {
       info: 'OK',
       regeocode: {
         formatted_address: `${p.province}${p.city}${p.district}${p.township}${p.address}`,
-        addressComponent: { province: p.province, city: p.city, district: p.district, township: p.township },
+        addressComponent: { province: p.province, city: cityOf(p.province, p.city), district: p.district, township: p.township },
+        pois: nearbyPois(db, at),
       },
     };
   }
   const cities = db.prepare('SELECT name, province, lat, lng FROM cities').all() as CityRow[];
   const city = cities.map((c) => ({ c, d: distanceMeters(at.lat, at.lng, c.lat, c.lng) })).sort((a, b) => a.d - b.d)[0];
-  if (!city) return { status: '1', info: 'OK', regeocode: { formatted_address: '', addressComponent: { province: '', city: '', district: '', township: '' } } };
+  if (!city) return { status: '1', info: 'OK', regeocode: { formatted_address: '', addressComponent: { province: '', city: [], district: '', township: '' }, pois: [] } };
+  const { c } = city;
   return {
     status: '1',
     info: 'OK',
     regeocode: {
-      formatted_address: `${city.c.province}${city.c.name}`,
-      addressComponent: { province: city.c.province, city: city.c.name, district: '', township: '' },
+      formatted_address: c.province === c.name ? c.name : `${c.province}${c.name}`,
+      addressComponent: { province: c.province, city: cityOf(c.province, c.name), district: '', township: '' },
+      pois: [],
     },
   };
 }
 
+/**
+ * Tips for a typed text: places whose name or address holds it, and, for a whole address such as
+ * a reverse-geocoded one, the places on its street. Nearest first when a location is given.
+ */
 export function inputtips(db: Db, query: Record<string, string>): Answer {
   const keywords = (query.keywords ?? '').trim();
   if (keywords.length > MAX_KEYWORDS) return invalid();
   if (!keywords) return { status: '1', info: 'OK', count: '0', tips: [] };
   const city = (query.city ?? '').trim();
+  const from = parseLocation(query.location);
   const rows = db
     .prepare(
-      `SELECT * FROM places WHERE (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')
-       AND (? = '' OR city LIKE ? ESCAPE '\\' OR district LIKE ? ESCAPE '\\') ORDER BY id LIMIT ?`,
+      `SELECT * FROM places WHERE (name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\' OR instr(?, address) > 0 OR (township <> '' AND instr(?, township) > 0))
+       AND (? = '' OR city LIKE ? ESCAPE '\\' OR district LIKE ? ESCAPE '\\') ORDER BY id`,
     )
-    .all(likePattern(keywords), likePattern(keywords), city, likePattern(city), likePattern(city), TIPS_LIMIT) as PlaceRow[];
+    .all(likePattern(keywords), likePattern(keywords), keywords, keywords, city, likePattern(city), likePattern(city)) as PlaceRow[];
+  const ordered = from ? rows.map((p) => ({ p, d: distanceMeters(from.lat, from.lng, p.lat, p.lng) })).sort((a, b) => a.d - b.d).map((x) => x.p) : rows;
+  const tips = ordered.slice(0, TIPS_LIMIT);
   return {
     status: '1',
     info: 'OK',
-    count: String(rows.length),
-    tips: rows.map((p) => ({ name: p.name, district: `${p.province}${p.city}${p.district}`, address: p.address, location: locationText(p.lat, p.lng) })),
+    count: String(tips.length),
+    tips: tips.map((p) => ({ name: p.name, district: `${p.province}${p.city}${p.district}`, address: p.address, location: locationText(p.lat, p.lng) })),
   };
 }
 

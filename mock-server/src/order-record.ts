@@ -2,7 +2,7 @@
 // errands, the rider's and the poster's orders) and, with the money, times, pictures, rider card
 // and route the details pages add, for the details of one order.
 import type { Db } from './db';
-import { distanceMeters } from './geo';
+import { distanceMeters, kmText } from './geo';
 import { yuan } from './money';
 
 export const KIND_TEXTS: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买' };
@@ -90,10 +90,6 @@ export function timeText(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-function km(meters: number): string {
-  return (Math.round(meters / 10) / 100).toFixed(2);
-}
-
 export type Point = { lat: number; lng: number };
 
 /** An order as the lists read it; `from` is the position it was asked from (its distance to the pick-up point). */
@@ -109,7 +105,7 @@ export function orderRecord(row: OrderRow, from: Point | null) {
     cate_name: row.cate_name,
     status: row.status,
     status_txt: STATUS_TEXTS[row.status] ?? '',
-    distance: km(meters),
+    distance: kmText(meters),
     money: yuan(row.commission_rider_money_fen),
     order_money: yuan(row.order_money_fen),
     service_time: row.service_time,

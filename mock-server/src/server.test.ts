@@ -250,6 +250,22 @@ describe('map web-service stand-in', () => {
     expect(answer.regeocode.addressComponent).toMatchObject({ province: '河南省', city: '郑州市', district: '金桂区' });
   });
 
+  it('names the nearest place and writes no city for a municipality, as the vendor does', async () => {
+    const near = await get('/mapservice/regeo?location=113.64712,34.74105');
+    expect(near.regeocode.pois[0].name).toBe('立信大厦');
+    const beijing = await get('/mapservice/regeo?location=116.407,39.904');
+    expect(beijing.regeocode.addressComponent).toMatchObject({ province: '北京市', city: [] });
+    const kaifeng = await get('/mapservice/regeo?location=114.307,34.797');
+    expect(kaifeng.regeocode.addressComponent).toMatchObject({ province: '河南省', city: '开封市' });
+  });
+
+  it('tips a whole address with the places on its street, nearest to the given location first', async () => {
+    const { regeocode } = await get('/mapservice/regeo?location=113.642995,34.738262');
+    const query = new URLSearchParams({ keywords: regeocode.formatted_address, location: '113.64712,34.74105' });
+    const { tips } = await get(`/mapservice/inputtips?${query}`);
+    expect(tips.map((t: { name: string }) => t.name)).toEqual(['立信大厦', '嘉禾里小区', '百川生鲜超市(棠梨路店)', '锦程快递驿站']);
+  });
+
   it('lists nearby places nearest first', async () => {
     const { pois } = await get('/mapservice/around?location=113.642995,34.738262&page=1');
     const distances = pois.map((p: { distance: string }) => Number(p.distance));

@@ -8,10 +8,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { Clock } from './clock';
-import { unixSeconds } from './clock';
-import { getSetting, setSetting, type Db } from './db';
+import { setSetting, type Db } from './db';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
 import { reviewAftersale } from './handlers/aftersale';
+import { reviewCertification } from './handlers/certification';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -24,7 +24,8 @@ import {
   type UploadedFile,
 } from './handlers/types';
 import { around, inputtips, regeo } from './mapservice';
-import { verifyNotification } from './pay';
+import { handleNotification, NOTIFY_URL } from './payments';
+import { isCancellationPending, PENDING_MSG, REVOKE_PATH } from './cancellation';
 import { PushHub } from './push';
 import { resolveToken } from './sessions';
 import { SETTING_DEFAULTS } from './settings';
@@ -196,11 +197,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const override = overrides.get(path);
     if (override) return override;
     if (!handler) return reply.code(404).send(answerOf(0, '接口不存在'));
-    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
-    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
     const rawToken = request.headers['user-token'];
     const token = typeof rawToken === 'string' ? rawToken.trim() : '';
     const user = resolveToken(db, clock, token);
+    // While its cancellation is pending, an account's token opens nothing but the revoke.
+    if (user && isCancellationPending(user) && path !== REVOKE_PATH) return answerOf(-201, PENDING_MSG);
+    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
+    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
     const ctx: HandlerContext = {
       key,
       db,
@@ -262,26 +265,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
   });
 
-  app.post('/pay/notify', async (request) => {
-    const fields = toFields(request.body);
-    if (!verifyNotification(fields, getSetting(db, 'pay_secret'))) return answerOf(0, '签名错误');
-    const payment = db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(fields.out_trade_no ?? '') as
-      | { id: number; order_sn: string; channel: string; amount_fen: number; status: number }
-      | undefined;
-    if (!payment) return answerOf(0, '支付单不存在');
-    if (String(payment.amount_fen) !== fields.amount_fen) return answerOf(0, '金额不符');
-    if (payment.status === 1) return answerOf(1, 'success');
-    const now = unixSeconds(clock);
-    const paid = db.transaction(() => {
-      const order = db
-        .prepare('UPDATE orders SET status = 1, pay_time = ?, pay_type = ? WHERE order_sn = ? AND status = 0')
-        .run(now, payment.channel, payment.order_sn);
-      if (order.changes !== 1) return false;
-      db.prepare('UPDATE payments SET status = 1, notify_time = ? WHERE id = ? AND status = 0').run(now, payment.id);
-      return true;
-    })();
-    return paid ? answerOf(1, 'success') : answerOf(0, '订单状态已变更');
-  });
+  app.post(NOTIFY_URL, async (request) => handleNotification(db, clock, toFields(request.body)));
 
   const mapQuery = (request: FastifyRequest) => toFields(request.query);
   app.get('/mapservice/regeo', async (request) => regeo(db, mapQuery(request)));
@@ -336,6 +320,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       if (!Object.hasOwn(SETTING_DEFAULTS, f.key ?? '')) return reply.code(400).send(answerOf(0, '未知的设置'));
       setSetting(db, f.key, f.value ?? '');
       return answerOf(1, 'ok');
+    });
+    app.post('/__test/certification', async (request, reply) => {
+      const fault = reviewCertification(db, clock, toFields(request.body));
+      return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {
       const f = toFields(request.body);

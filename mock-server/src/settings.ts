@@ -24,6 +24,16 @@ export const SETTING_DEFAULTS = {
   prize_coupon_money_fen: '300',
   prize_coupon_min_fen: '2000',
   prize_coupon_days: '7',
+  /** Percent of a withdrawal kept as its fee (a decimal text, at most two places). */
+  withdraw_handling_fee: '1',
+  /** The fee of an errand: the start fee up to the start distance, then a step per started km. */
+  fee_start_fen: '800',
+  fee_start_m: '3000',
+  fee_step_fen: '200',
+  /** The rider's part of the fee. */
+  rider_share_percent: '80',
+  /** Seconds an order waits for its payment before it is cancelled. */
+  pay_window_s: '900',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -1,7 +1,7 @@
 // Draws the pictures of the after-sale, rating and coupon pages: the status pictures of the
 // after-sale details, and the coupon cards and prize-draw pictures the backend host serves under
 // "/app_img/zx/". Run: node scripts/assets/draw-aftersale-images.mjs
-import { GREEN, GREY, ORANGE, WHITE, arc, circle, minus, paint, polygon, rect, ring, save, segment, tall, union } from './shapes.mjs';
+import { GREEN, GREY, ORANGE, WHITE, arc, circle, minus, paint, polygon, rect, ring, save, segment, tall, union } from './draw.mjs';
 
 const RED = [0xff, 0x4a, 0x3d];
 const DEEP_RED = [0xe8, 0x33, 0x2a];

@@ -1,6 +1,7 @@
 // Draws the order hall's pictures (public/static/image/… and the empty-list picture) as PNG files.
 // Run: node scripts/assets/draw-hall-images.mjs
-import { GREEN, GREY, ORANGE, WHITE, bag, circle, minus, paint, pinWithHole, rect, ring, save, segment, send, take, union } from './shapes.mjs';
+import { circle, GREEN, GREY, minus, ORANGE, paint, rect, ring, save, segment, union, WHITE } from './draw.mjs';
+import { bag, pinWithHole, send, take } from './errand-glyphs.mjs';
 
 // ---- the pictures
 

@@ -1,6 +1,7 @@
 // Draws the pictures of the order pages (order tab, hall list and search, both details pages, the
 // order-tip pop-up) as PNG files. Run: node scripts/assets/draw-order-images.mjs
-import { GREEN, GREY, ORANGE, WHITE, arc, bag, circle, minus, paint, polygon, rect, ring, save, segment, send, take, tall, union } from './shapes.mjs';
+import { arc, circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, tall, union, WHITE } from './draw.mjs';
+import { bag, send, take } from './errand-glyphs.mjs';
 
 const BLUE = [0x36, 0xa3, 0xf7];
 const RED = [0xff, 0x5a, 0x5f];

@@ -1,7 +1,7 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
 import { watch } from 'vue';
-import type { AppRegistry, Carrier, Http, OAuth, Runtime, Ui } from './types';
+import type { AppRegistry, Carrier, Http, MapService, OAuth, Payment, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -16,6 +16,7 @@ import { createBrowserUpdater } from './update';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
+import { createBrowserKeyboard } from './keyboard';
 
 export interface BrowserSettings {
   /** "lat,lng" answered by every location fix; "" asks the device. */
@@ -105,6 +106,21 @@ function lazyCarrier(http: Http, stack: PageStack): Carrier {
   };
 }
 
+// The cashier sheet serves only the pay page: it loads with the first payment.
+function lazyPayment(http: Http, stack: PageStack): Payment {
+  const payment = once(() => import('./cashier').then((m) => m.createBrowserPayment(http, stack.holdOverlay)));
+  return { requestPayment: async (provider, orderInfo) => (await payment()).requestPayment(provider, orderInfo) };
+}
+
+// The map web service serves the address pages only: its client loads with the first call.
+function lazyMapService(http: Http, settings: { baseUrl: string; key: string }): MapService {
+  const client = once(() => import('./mapservice').then((m) => m.createMapService(http, settings)));
+  return {
+    regeo: async (location) => (await client()).regeo(location),
+    inputTips: async (query) => (await client()).inputTips(query),
+  };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
@@ -113,6 +129,10 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
   const http = createBrowserHttp(registry.networkTimeout);
   const system = createBrowserSystem(visibility, stack);
   const ui = createBrowserUi(stack);
+  const mapService = lazyMapService(http, {
+    baseUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
+    key: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
+  });
 
   const runtime: Runtime = {
     kind: 'browser',
@@ -134,6 +154,9 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
     carrier: lazyCarrier(http, stack),
+    payment: lazyPayment(http, stack),
+    keyboard: createBrowserKeyboard(),
+    mapService,
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);

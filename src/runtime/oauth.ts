@@ -42,9 +42,14 @@ export async function standInCall<T>(http: Http, url: string, fields: Record<str
 
 const WECHAT = 'weixin';
 
+/** The mock host's address without a trailing "/"; "" is the origin the app is served from. */
+export function mockHost(): string {
+  return (import.meta.env.VITE_MOCK_HOST ?? '').replace(/\/+$/, '');
+}
+
 /** Where the mock host serves its stand-ins: under its "/api", like the endpoints. */
 export function standInBase(): string {
-  return `${(import.meta.env.VITE_MOCK_HOST ?? '').replace(/\/+$/, '')}/api`;
+  return `${mockHost()}/api`;
 }
 
 export function createStandInOAuth(http: Http, base: string, choose: IdentityChooser): OAuth {

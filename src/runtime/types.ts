@@ -346,6 +346,58 @@ export interface NetworkStatus {
   onChange(fn: (connected: boolean) => void): () => void;
 }
 
+// ---------------------------------------------------------------- payment
+
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+export interface Payment {
+  /**
+   * Pays with the provider's app. `orderInfo` is the backend's payment order, handed on untouched.
+   * Resolves only once the provider confirmed the payment; rejects (RuntimeError) when the person
+   * cancels, the provider refuses or fails, or the provider is unknown.
+   */
+  requestPayment(provider: string, orderInfo: unknown): Promise<void>;
+}
+
+// ---------------------------------------------------------------- soft keyboard
+
+export interface Keyboard {
+  /** Calls `fn` with the keyboard's height in px whenever it changes (0 once it closes); returns the call that stops it. */
+  onHeightChange(fn: (height: number) => void): () => void;
+}
+
+// ---------------------------------------------------------------- map web service
+
+/** One result of a reverse geocoding, as the map vendor's client hands it over. */
+export interface RegeoResult {
+  /** The nearest named place around the point; "" when none. */
+  name: string;
+  /** The formatted address of the point. */
+  desc: string;
+  longitude: number;
+  latitude: number;
+  /** The vendor's answer: `formatted_address`, `addressComponent` (`province`, `city`, `district`, …), `pois`. */
+  regeocodeData: { formatted_address?: unknown; addressComponent?: Record<string, unknown>; [member: string]: unknown };
+}
+
+/** An input tip as the vendor answers it; members the vendor has no value for may be other than texts. */
+export interface InputTip {
+  name?: unknown;
+  district?: unknown;
+  address?: unknown;
+  /** "longitude,latitude" for a place; not a text for a bus line or a mere keyword. */
+  location?: unknown;
+  [member: string]: unknown;
+}
+
+/** The map vendor's web service; every call rejects (RuntimeError) when the service answers no result. */
+export interface MapService {
+  /** `location`: "longitude,latitude". */
+  regeo(location: string): Promise<RegeoResult[]>;
+  /** `location`: "longitude,latitude" to search around, or "" for none. */
+  inputTips(query: { keywords: string; location: string }): Promise<{ tips: InputTip[] }>;
+}
+
 // ---------------------------------------------------------------- the whole runtime
 
 export interface Runtime {
@@ -364,6 +416,9 @@ export interface Runtime {
   network: NetworkStatus;
   oauth: OAuth;
   carrier: Carrier;
+  payment: Payment;
+  keyboard: Keyboard;
+  mapService: MapService;
 }
 
 // ---------------------------------------------------------------- page registry shape

@@ -15,6 +15,7 @@
 //   changes one endpoint's answer) unless `backend` scripts the answers: `backend: () => json({ code: 1 })`.
 // - `login` (a seeded phone number) starts the app logged in as that account; `storage` presets
 //   any other keys (values keep their JSON type).
+// - `noAnswer(key)` makes an endpoint's requests fail as if the connection were lost.
 // - `flush()` waits until every request and navigation in flight has finished and the views have
 //   updated.
 //   It does not move the clock: after `useFakeClock()`, `vi.advanceTimersByTime(ms)` does. (Plain
@@ -27,6 +28,7 @@ import type { HttpRequest, HttpResponse, Runtime } from '@/runtime';
 import { currentPage } from '@/runtime/pages';
 import { createTestingRuntime, type TestingControls } from '@/runtime/testing';
 import { bootstrap, type Started } from '@/main';
+import { apiUrls, type EndpointKey } from '@/shell/api-urls';
 import { registry } from '@/shell/pages';
 import type { TestBackend } from '../../mock-server/src/testing';
 
@@ -63,6 +65,8 @@ export interface MountedApp {
   flush(): Promise<void>;
   /** The mock server, when the app talks to it. */
   server?: TestBackend;
+  /** From now on requests to this endpoint get no answer (they fail as a lost connection does). */
+  noAnswer(key: EndpointKey): void;
   unmount(): Promise<void>;
 }
 
@@ -104,7 +108,14 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
     void work.finally(() => inFlight.delete(work)).catch(() => {});
     return work;
   };
-  const http = (req: HttpRequest): Promise<HttpResponse> => track(Promise.resolve().then(() => answer(req)));
+  const unanswered = new Set<string>();
+  const http = (req: HttpRequest): Promise<HttpResponse> =>
+    track(
+      Promise.resolve().then(() => {
+        if (unanswered.has(new URL(req.url, 'http://app').pathname)) throw { errMsg: 'request:fail no answer' };
+        return answer(req);
+      }),
+    );
 
   const storage: Record<string, unknown> = { ...options.storage };
   if (options.login) {
@@ -155,6 +166,9 @@ export async function mountApp(options: MountAppOptions = {}): Promise<MountedAp
       return page as T;
     },
     flush,
+    noAnswer(key) {
+      unanswered.add(`/api${apiUrls[key]}`);
+    },
     async unmount() {
       if (closed) return;
       closed = true;

@@ -23,16 +23,22 @@ CREATE TABLE users (
   pay_password_hash TEXT NOT NULL DEFAULT '',
   user_nickname     TEXT NOT NULL DEFAULT '',
   head_img          TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
   sex               INTEGER NOT NULL DEFAULT 0,
+  -- "YYYY-MM-DD", or empty when not given
+  birthday          TEXT NOT NULL DEFAULT '',
   signature         TEXT NOT NULL DEFAULT '',
   balance_fen       INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
   credit_score      INTEGER NOT NULL DEFAULT 100,
   invite_code       TEXT NOT NULL DEFAULT '',
   parent_id         INTEGER REFERENCES users(id),
   wx_unionid        TEXT NOT NULL DEFAULT '',
-  -- 1 while a cancellation of the account is pending
+  -- 1 while a cancellation of the account is pending, 2 once it closed the account
   cancel_status     INTEGER NOT NULL DEFAULT 0,
-  -- 1 active, 0 disabled
+  -- when the pending cancellation was asked for, and why
+  cancel_time       INTEGER NOT NULL DEFAULT 0,
+  cancel_reason     TEXT NOT NULL DEFAULT '',
+  -- 1 active, 0 disabled or closed
   status            INTEGER NOT NULL DEFAULT 1,
   create_time       INTEGER NOT NULL,
   last_login_time   INTEGER NOT NULL DEFAULT 0
@@ -57,7 +63,9 @@ CREATE TABLE verify_codes (
   attempts    INTEGER NOT NULL DEFAULT 0,
   used        INTEGER NOT NULL DEFAULT 0,
   create_time INTEGER NOT NULL,
-  expire_time INTEGER NOT NULL
+  expire_time INTEGER NOT NULL,
+  -- a checked code of the bound phone (type "4"): the phone counts as verified until then
+  verified_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
 
@@ -80,19 +88,30 @@ CREATE TABLE positions (
 );
 CREATE INDEX positions_user ON positions(user_id, id);
 
--- Rider authentication; no row means "never applied" (status 99 in answers).
+-- Rider authentication; no row means "never applied" (status 99 in answers). One application
+-- per user: a resubmission after a rejection overwrites it and puts it back under review.
 CREATE TABLE certifications (
-  id          INTEGER PRIMARY KEY,
-  user_id     INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
   -- 0 under review, 1 certified, 2 rejected
-  status      INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
-  true_name   TEXT NOT NULL,
-  id_card     TEXT NOT NULL,
-  -- uploaded picture paths joined with ","
-  images      TEXT NOT NULL DEFAULT '',
-  reason      TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL,
-  review_time INTEGER NOT NULL DEFAULT 0
+  status         INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  true_name      TEXT NOT NULL,
+  id_card        TEXT NOT NULL,
+  mobile         TEXT NOT NULL DEFAULT '',
+  -- 0 "保密", 1 "男", 2 "女"
+  sex            INTEGER NOT NULL DEFAULT 0 CHECK (sex IN (0, 1, 2)),
+  -- year and month as the app sent them ("1995-3"), or empty
+  birthday       TEXT NOT NULL DEFAULT '',
+  province       TEXT NOT NULL DEFAULT '',
+  city           TEXT NOT NULL DEFAULT '',
+  area           TEXT NOT NULL DEFAULT '',
+  -- uploaded picture paths (relative to "/upload/")
+  idcard_front   TEXT NOT NULL DEFAULT '',
+  idcard_reverse TEXT NOT NULL DEFAULT '',
+  idcard_hold    TEXT NOT NULL DEFAULT '',
+  reason         TEXT NOT NULL DEFAULT '',
+  create_time    INTEGER NOT NULL,
+  review_time    INTEGER NOT NULL DEFAULT 0
 );
 
 -- ------------------------------------------------------------------ places
@@ -150,6 +169,13 @@ CREATE TABLE categories (
   order_type INTEGER NOT NULL CHECK (order_type IN (1, 2, 3)),
   name       TEXT NOT NULL,
   sort       INTEGER NOT NULL DEFAULT 0
+);
+
+-- Weight classes of the order form; each adds its surcharge to the reckoned fee.
+CREATE TABLE billing_rules (
+  id        INTEGER PRIMARY KEY,
+  weight    TEXT NOT NULL,
+  extra_fen INTEGER NOT NULL CHECK (extra_fen >= 0)
 );
 
 -- An errand. Pick-up point columns start with pick_ (empty for errands without one), the
@@ -323,9 +349,56 @@ CREATE TABLE wallet_records (
   kind              INTEGER NOT NULL,
   title             TEXT NOT NULL,
   order_sn          TEXT NOT NULL DEFAULT '',
+  -- withdrawals: 1 under review, 2 paid out, 3 failed (its money comes back in a row of its own);
+  -- 0 for every other kind
+  review_status     INTEGER NOT NULL DEFAULT 0 CHECK (review_status BETWEEN 0 AND 3),
+  -- errand income: 0 until the order is settled
+  is_settlement     INTEGER NOT NULL DEFAULT 1 CHECK (is_settlement IN (0, 1)),
+  -- why a withdrawal failed
+  remark            TEXT NOT NULL DEFAULT '',
   create_time       INTEGER NOT NULL
 );
 CREATE INDEX wallet_records_user ON wallet_records(user_id, id);
+CREATE INDEX wallet_records_user_time ON wallet_records(user_id, create_time);
+
+-- Collection accounts riders withdraw to: one per user and kind (1 WeChat, 2 Alipay).
+CREATE TABLE payee_accounts (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  account_type INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name    TEXT NOT NULL,
+  -- uploaded picture of the collection QR code (relative to "/upload/")
+  qrcode       TEXT NOT NULL,
+  is_default   INTEGER NOT NULL DEFAULT 0,
+  update_time  INTEGER NOT NULL,
+  UNIQUE (user_id, account_type)
+);
+
+-- Withdrawal applications. The payee is copied in, so a later change of the account does not
+-- change where an application under review goes. Nothing is ever paid out here.
+CREATE TABLE withdrawals (
+  id               INTEGER PRIMARY KEY,
+  user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  wallet_record_id INTEGER NOT NULL REFERENCES wallet_records(id),
+  amount_fen       INTEGER NOT NULL CHECK (amount_fen > 0),
+  fee_fen          INTEGER NOT NULL CHECK (fee_fen >= 0),
+  account_type     INTEGER NOT NULL CHECK (account_type IN (1, 2)),
+  true_name        TEXT NOT NULL,
+  qrcode           TEXT NOT NULL,
+  -- 1 under review, 2 paid out, 3 failed
+  status           INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+  reason           TEXT NOT NULL DEFAULT '',
+  create_time      INTEGER NOT NULL,
+  review_time      INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+-- Wrong payment passwords in a row, per user; five lock the password until locked_until.
+CREATE TABLE pay_password_guards (
+  user_id      INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  failures     INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 
 -- ------------------------------------------------------------------ content
 
@@ -378,6 +451,26 @@ CREATE TABLE uploads (
   size        INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+
+-- Feedback sent from the app, with the platform's reply once there is one.
+CREATE TABLE feedback_types (
+  id    INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE feedbacks (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type_id     INTEGER NOT NULL REFERENCES feedback_types(id),
+  body        TEXT NOT NULL,
+  contact     TEXT NOT NULL,
+  -- the screenshots' upload paths joined with ","
+  images      TEXT NOT NULL DEFAULT '',
+  replay      TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX feedbacks_user ON feedbacks(user_id, id);
 
 -- ------------------------------------------------------------------ login stand-ins
 

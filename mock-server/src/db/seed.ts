@@ -1,7 +1,8 @@
 // A small, realistic data set around the default position (34.738262, 113.642995). Each area keeps
 // its rows in its own section; ids are fixed so tests can name them.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Clock } from '../clock';
 import { unixSeconds } from '../clock';
 import { distanceMeters } from '../geo';
@@ -225,6 +226,19 @@ const ORDERS: OrderSeed[] = [
 // The reasons an after-sale claim chooses from.
 export const REFUND_REASONS = ['配送超时', '物品损坏或缺失', '物品与描述不符', '骑手服务态度差', '未收到物品', '其他原因'];
 
+// Weight classes of the order form, lightest first: weight, surcharge in fen
+const BILLING_RULES: [string, number][] = [
+  ['5公斤以内', 0],
+  ['5-10公斤', 300],
+  ['10-20公斤', 800],
+  ['20公斤以上', 1500],
+];
+
+function seedPosting(db: Db): void {
+  const putRule = db.prepare('INSERT INTO billing_rules (id, weight, extra_fen) VALUES (?, ?, ?)');
+  BILLING_RULES.forEach(([weight, extra], i) => putRule.run(i + 1, weight, extra));
+}
+
 // Addresses of the book: user, place index, name, mobile, sex, label, default
 const ADDRESSES: [number, number, string, string, number, string, number][] = [
   [1, 0, '林晓晴', '13800000001', 1, '家', 1],
@@ -249,11 +263,20 @@ const GOODS_PICTURES = [
 ];
 const GOODS_PICTURE_ORDER = 2;
 
+const FEEDBACK_TYPES = ['功能异常', '产品建议', '订单问题', '其他'];
+
+// The screenshots of the poster's first feedback.
+const FEEDBACK_PICTURES = [
+  { title: '截图1', path: 'seed/feedback-1.svg', colour: '#8c9bab' },
+  { title: '截图2', path: 'seed/feedback-2.svg', colour: '#a3b1bf' },
+];
+
 /** Writes the seeded pictures under DATA_DIR/upload/. */
 export function seedFiles(dataDir: string): void {
   const dir = join(dataDir, 'upload', 'seed');
   mkdirSync(dir, { recursive: true });
-  for (const p of [...SEED_PICTURES, ...GOODS_PICTURES]) {
+  for (const [path, drawn] of drawnUploads()) copyFileSync(join(ASSETS_DIR, drawn), join(dataDir, 'upload', path));
+  for (const p of [...SEED_PICTURES, ...GOODS_PICTURES, ...FEEDBACK_PICTURES]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
       `<rect width="750" height="1334" fill="${p.colour}"/>` +
       `<text x="375" y="667" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${p.title}</text></svg>`;
@@ -291,6 +314,113 @@ function seedRiderTrails(db: Db, now: number): void {
   ]);
 }
 
+// ---------------------------------------------------------- rider authentication and wallet
+
+// Pictures drawn by scripts/assets/draw-centre-images.mjs (identity cards, a collection code).
+const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets');
+
+const CARD_SIDES = ['front', 'reverse', 'hold'] as const;
+
+/** The seeded certifications: a poster under review and the two certified riders. */
+const CERTIFICATIONS = [
+  { user: 1, status: 0, name: '林晓晴', card: '410105199503152026', mobile: '13800000001', sex: 2, birthday: '1995-3', area: '金桂区', applied: 2, reviewed: 0 },
+  { user: 2, status: 1, name: '周建国', card: '410102198807061519', mobile: '13800000002', sex: 1, birthday: '1988-7', area: '东湖区', applied: 190, reviewed: 189 },
+  { user: 4, status: 1, name: '韩磊', card: '410183199610233013', mobile: '13800000004', sex: 1, birthday: '1996-10', area: '嵩岳区', applied: 55, reviewed: 54 },
+];
+
+const cardPicture = (user: number, side: (typeof CARD_SIDES)[number]) => `seed/idcard-${user}-${side}.png`;
+const PAYEE_QRCODE = 'seed/payee-2-wechat.png';
+
+/** Upload paths of the seed and the drawn picture each one holds. */
+function drawnUploads(): [string, string][] {
+  return [
+    ...CERTIFICATIONS.flatMap((c) => CARD_SIDES.map((side): [string, string] => [cardPicture(c.user, side), `idcard-${side}.png`])),
+    [PAYEE_QRCODE, 'payee-qrcode.png'],
+  ];
+}
+
+function seedCertifications(db: Db, now: number): void {
+  const day = 24 * 3600;
+  const putUpload = db.prepare("INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (?, ?, 'image/png', 0, ?)");
+  const putCert = db.prepare(
+    `INSERT INTO certifications (user_id, status, true_name, id_card, mobile, sex, birthday, province, city, area,
+       idcard_front, idcard_reverse, idcard_hold, reason, create_time, review_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+  );
+  for (const c of CERTIFICATIONS) {
+    for (const side of CARD_SIDES) putUpload.run(c.user, cardPicture(c.user, side), now - c.applied * day);
+    putCert.run(
+      c.user, c.status, c.name, c.card, c.mobile, c.sex, c.birthday, PROVINCE, CITY, c.area,
+      cardPicture(c.user, 'front'), cardPicture(c.user, 'reverse'), cardPicture(c.user, 'hold'),
+      now - c.applied * day, c.reviewed ? now - c.reviewed * day : 0,
+    );
+  }
+}
+
+interface RecordSeed {
+  user: number;
+  amount: number;
+  /** wallet_records.kind: 1 income, 2 withdrawal, 3 refund, 4 payment, 5 team rebate */
+  kind: number;
+  title: string;
+  daysAgo: number;
+  /** Withdrawals: 1 under review, 2 paid out, 3 failed. */
+  review?: number;
+  unsettled?: boolean;
+  remark?: string;
+}
+
+// Oldest first; each user's records end at the seeded balance. The rider's show every tag the
+// details page has: settled and unsettled income, withdrawals paid out, under review and failed
+// (its money returned), and three team rebates from 13800000004.
+const RECORDS: RecordSeed[] = [
+  { user: 1, amount: 20000, kind: 3, title: '退款', daysAgo: 30 },
+  { user: 1, amount: -4200, kind: 4, title: '订单支付', daysAgo: 20 },
+  { user: 2, amount: 25000, kind: 1, title: '跑腿收入', daysAgo: 60 },
+  { user: 2, amount: -5000, kind: 2, title: '提现', daysAgo: 45, review: 2 },
+  { user: 2, amount: -3000, kind: 2, title: '提现', daysAgo: 30, review: 3, remark: '收款码无法识别，请重新绑定收款账号' },
+  { user: 2, amount: 3000, kind: 3, title: '提现退回', daysAgo: 29 },
+  { user: 2, amount: 500, kind: 5, title: '团队返利', daysAgo: 20 },
+  { user: 2, amount: 460, kind: 5, title: '团队返利', daysAgo: 12 },
+  { user: 2, amount: -2000, kind: 2, title: '提现', daysAgo: 10, review: 1 },
+  { user: 2, amount: 300, kind: 5, title: '团队返利', daysAgo: 5 },
+  { user: 2, amount: 8590, kind: 1, title: '跑腿收入', daysAgo: 3 },
+  { user: 2, amount: 4800, kind: 1, title: '跑腿收入', daysAgo: 1, unsettled: true },
+  { user: 4, amount: 8800, kind: 1, title: '跑腿收入', daysAgo: 5 },
+];
+
+function seedWallet(db: Db, now: number): void {
+  const day = 24 * 3600;
+  db.prepare(
+    "INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (2, ?, 'image/png', 0, ?)",
+  ).run(PAYEE_QRCODE, now - 50 * day);
+  const payee = db
+    .prepare("INSERT INTO payee_accounts (user_id, account_type, true_name, qrcode, update_time) VALUES (2, 1, '周建国', ?, ?)")
+    .run(PAYEE_QRCODE, now - 50 * day);
+  const putRecord = db.prepare(
+    `INSERT INTO wallet_records (user_id, amount_fen, balance_after_fen, kind, title, review_status, is_settlement, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const putWithdrawal = db.prepare(
+    `INSERT INTO withdrawals (user_id, wallet_record_id, amount_fen, fee_fen, account_type, true_name, qrcode, status, reason, create_time, review_time)
+     SELECT ?, ?, ?, ?, account_type, true_name, qrcode, ?, ?, ?, ? FROM payee_accounts WHERE id = ?`,
+  );
+  const balances = new Map<number, number>();
+  for (const r of RECORDS) {
+    const after = (balances.get(r.user) ?? 0) + r.amount;
+    balances.set(r.user, after);
+    const at = now - r.daysAgo * day;
+    const row = putRecord.run(r.user, r.amount, after, r.kind, r.title, r.review ?? 0, r.unsettled ? 0 : 1, r.remark ?? '', at);
+    if (r.review) {
+      const amount = -r.amount;
+      putWithdrawal.run(
+        r.user, Number(row.lastInsertRowid), amount, Math.ceil(amount / 100), r.review, r.remark ?? '', at,
+        r.review === 1 ? 0 : at + day, Number(payee.lastInsertRowid),
+      );
+    }
+  }
+}
+
 function orderSn(n: number, at: number): string {
   const d = new Date(at * 1000);
   const ymd = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
@@ -314,17 +444,12 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const passwordHash = hashSecret(password);
-    putUser.run(1, '13800000001', passwordHash, '林晓晴', 1, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
+    putUser.run(1, '13800000001', passwordHash, '林晓晴', 2, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
     putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, '800002', null, now - 200 * day);
     putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, '800003', null, now - day);
     putUser.run(4, '13800000004', passwordHash, '韩骑手', 0, '', 8800, 96, '800004', 2, now - 60 * day);
 
-    const putCert = db.prepare(
-      'INSERT INTO certifications (user_id, status, true_name, id_card, reason, create_time, review_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    putCert.run(1, 0, '林晓晴', '410105199503152026', '', now - 2 * day, 0);
-    putCert.run(2, 1, '周建国', '410102198807061519', '', now - 190 * day, now - 189 * day);
-    putCert.run(4, 1, '韩磊', '410183199610233013', '', now - 55 * day, now - 54 * day);
+    seedCertifications(db, now);
 
     // ---------------------------------------------------------- places
     const putCity = db.prepare('INSERT INTO cities (id, name, province, spell, initial, lat, lng, is_hot) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -345,6 +470,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // ---------------------------------------------------------- orders
     const putCategory = db.prepare('INSERT INTO categories (id, order_type, name, sort) VALUES (?, ?, ?, ?)');
     CATEGORIES.forEach(([type, name], i) => putCategory.run(i + 1, type, name, i));
+    seedPosting(db);
     const categoryId = (type: number, name: string) => CATEGORIES.findIndex(([t, n]) => t === type && n === name) + 1;
 
     const contact = (userId: number) => SEED_ACCOUNTS.find((a) => a.id === userId)!;
@@ -460,24 +586,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // The used "满20减3" paid part of the poster's order with a coupon.
     db.prepare('UPDATE orders SET coupon_id = 2 WHERE user_id = 1 AND coupon_money_fen = 300').run();
 
-    const putRecord = db.prepare(
-      'INSERT INTO wallet_records (user_id, amount_fen, balance_after_fen, kind, title, order_sn, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    // Each user's records end at the seeded balance.
-    const records: [number, number, number, string, number][] = [
-      [1, 20000, 3, '退款', 30],
-      [1, -4200, 4, '订单支付', 20],
-      [2, 30000, 1, '跑腿收入', 60],
-      [2, -5000, 2, '提现', 40],
-      [2, 7650, 1, '跑腿收入', 2],
-      [4, 8800, 1, '跑腿收入', 5],
-    ];
-    const balances = new Map<number, number>();
-    for (const [user, amount, kind, title, daysAgo] of records) {
-      const after = (balances.get(user) ?? 0) + amount;
-      balances.set(user, after);
-      putRecord.run(user, amount, after, kind, title, '', now - daysAgo * day);
-    }
+    seedWallet(db, now);
 
     // ---------------------------------------------------------- content
     const putArticle = db.prepare('INSERT INTO articles (category_id, is_column, title, content, create_time) VALUES (?, ?, ?, ?, ?)');
@@ -497,6 +606,8 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     putMessage.run(1, 'order', '订单已送达', '您的订单已送达，请确认收货。', sn(10), 0, now - 30 * 60);
     putMessage.run(2, 'order', '新订单提醒', '附近有新的跑腿订单，快去抢单吧。', sn(0), 0, now - 6 * 60);
 
+    seedFeedback(db, now);
+
     // ---------------------------------------------------------- login stand-ins
     // Two WeChat identities: the rider's, bound to account 2, and a stranger's, which has to bind
     // a phone first. The stand-in carrier vouches for the rider's number unless set otherwise.
@@ -506,4 +617,23 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
     putSetting.run('carrier_mobile', '13800000002');
   })();
+}
+
+/** Feedback types, and two feedbacks of the poster: one with screenshots and the platform's reply. */
+function seedFeedback(db: Db, now: number): void {
+  const day = 24 * 3600;
+  const putType = db.prepare('INSERT INTO feedback_types (id, title, sort) VALUES (?, ?, ?)');
+  FEEDBACK_TYPES.forEach((title, i) => putType.run(i + 1, title, i));
+  const putFeedback = db.prepare(
+    'INSERT INTO feedbacks (user_id, type_id, body, contact, images, replay, create_time) VALUES (1, ?, ?, ?, ?, ?, ?)',
+  );
+  putFeedback.run(
+    3,
+    '订单已经送达，但页面一直显示配送中，刷新后也没有变化，麻烦核实一下。骑手电话能打通，说已经点了送达。',
+    '13800000001',
+    FEEDBACK_PICTURES.map((p) => p.path).join(','),
+    '您好，系统状态同步延迟已修复，订单已更新为待确认，感谢反馈。',
+    now - 6 * day,
+  );
+  putFeedback.run(2, '希望可以增加夜间配送时段的选择。', 'linxq@example.com', '', '', now - 2 * day);
 }

@@ -2,6 +2,7 @@
 // and carrier one-click logins talk to. Every login hands out a fresh random session token; one
 // account may hold several (one per device).
 import { randomInt } from 'node:crypto';
+import { CANCELLATION_CLOSED, CLOSED_MSG, settleCancellation } from '../cancellation';
 import { getSetting, type Db } from '../db';
 import { unixSeconds, type Clock } from '../clock';
 import { hashSecret, randomToken, verifySecret } from '../passwords';
@@ -34,24 +35,24 @@ function fail(msg: string, code: number | string = 0): never {
   throw new ApiFailure(msg, code);
 }
 
-function checkMobile(mobile: string | undefined): string {
+export function checkMobile(mobile: string | undefined): string {
   const value = (mobile ?? '').trim();
   if (!value) fail('请输入手机号');
   if (!MOBILE.test(value)) fail('请输入正确的手机号');
   return value;
 }
 
-function checkPassword(password: string | undefined): string {
+export function checkPassword(password: string | undefined): string {
   const value = password ?? '';
   if (!PASSWORD.test(value)) fail('请输入6-12位字母加数字密码');
   return value;
 }
 
-function userByMobile(db: Db, mobile: string): UserRow | undefined {
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
-function userById(db: Db, id: number): UserRow {
+export function userById(db: Db, id: number): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
@@ -71,7 +72,9 @@ function issueCode(ctx: HandlerContext, mobile: string, type: string): string {
     .prepare('SELECT count(*) AS n FROM verify_codes WHERE mobile = ? AND create_time > ?')
     .get(mobile, now - 24 * 3600) as { n: number };
   if (today.n >= CODES_PER_DAY) fail('今日验证码发送次数已达上限');
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // The bound-phone check takes its code on a four-box keypad.
+  const digits = type === '4' ? 4 : 6;
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0');
   ctx.db.transaction(() => {
     // A new code replaces the older ones of the same purpose.
     ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type);
@@ -83,10 +86,11 @@ function issueCode(ctx: HandlerContext, mobile: string, type: string): string {
 }
 
 /**
- * Uses up the live code of this number and purpose when `code` matches it. A wrong code costs one
- * of its tries; it is counted outside any transaction, so a failing caller cannot roll it back.
+ * The id of the live code of this number and purpose when `code` matches it, leaving it live. A
+ * wrong code costs one of its tries; it is counted outside any transaction, so a failing caller
+ * cannot roll it back.
  */
-export function consumeCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): void {
+export function matchCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): number {
   const given = (code ?? '').trim();
   if (!given) fail('验证码不能为空');
   const row = db
@@ -98,7 +102,13 @@ export function consumeCode(db: Db, clock: Clock, mobile: string, type: string, 
     db.prepare('UPDATE verify_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     fail('验证码错误');
   }
-  const taken = db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id);
+  return row.id;
+}
+
+/** Uses up the live code of this number and purpose when `code` matches it (see `matchCode`). */
+export function consumeCode(db: Db, clock: Clock, mobile: string, type: string, code: string | undefined): void {
+  const id = matchCode(db, clock, mobile, type, code);
+  const taken = db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(id);
   if (taken.changes !== 1) fail('验证码已失效，请重新获取');
 }
 
@@ -159,6 +169,7 @@ export function userInfoRecord(user: UserRow, token: string): Record<string, unk
     user_nickname: user.user_nickname,
     head_img: user.head_img,
     sex: user.sex,
+    birthday: user.birthday,
     signature: user.signature,
     invite_code: user.invite_code,
     cancel_status: user.cancel_status,
@@ -168,7 +179,9 @@ export function userInfoRecord(user: UserRow, token: string): Record<string, unk
   };
 }
 
-function startSession(ctx: HandlerContext, user: UserRow, clientId?: string, appSystem?: string) {
+function startSession(ctx: HandlerContext, found: UserRow, clientId?: string, appSystem?: string) {
+  const user = settleCancellation(ctx.db, ctx.clock, found);
+  if (user.cancel_status === CANCELLATION_CLOSED) fail(CLOSED_MSG);
   if (user.status !== 1) fail('账号已被禁用，请联系客服');
   const source = ctx.fields.user_source === 'IOS' || appSystem === '1' ? 'IOS' : 'Android';
   const token = issueToken(ctx.db, ctx.clock, user.id, source);

@@ -6,6 +6,7 @@ import { parseLatLng } from '../geo';
 import { findOrder, moveOrder, ORDER_MOVES, orderMessage } from '../order-moves';
 import { KIND_TEXTS, ORDER_SELECT, orderRecord, timeText, type OrderRow } from '../order-record';
 import { platformSettings, setting } from '../settings';
+import { certificationRecord, certificationStatus } from './certification';
 import type { Handler, HandlerTable } from './types';
 
 /** The rider filters of the order tab: statuses 2 and 3 as they are, 4 "已完成" everything after delivery. */
@@ -104,19 +105,14 @@ const messageNum: Handler = ({ db, requireUser, ok }) => {
 /** Answered under every key of this path (platform settings, customer service, about page). */
 const post610e437ca0149: Handler = ({ db, ok }) => ok(platformSettings(db));
 
-/** 99 stands for "never applied". */
-function certificationOf(db: Db, userId: number): { status: number; reason: string } {
-  const row = db.prepare('SELECT status, reason FROM certifications WHERE user_id = ?').get(userId) as { status: number; reason: string } | undefined;
-  return row ? { status: row.status, reason: row.status === 2 ? row.reason : '' } : { status: 99, reason: '' };
-}
-
 const getuserStatus: Handler = ({ db, requireUser, ok, fail }) => {
   const user = requireUser();
-  if (certificationOf(db, user.id).status === 1) return ok({ status: 1 });
+  if (certificationStatus(db, user.id) === 1) return ok({ status: 1 });
   return fail('请先完成骑手认证', -777);
 };
 
-const certification_status: Handler = ({ db, requireUser, ok }) => ok(certificationOf(db, requireUser().id));
+/** Answered under `authentType` too: the whole application with its status and reason. */
+const certification_status: Handler = ({ db, requireUser, ok }) => ok(certificationRecord(db, requireUser().id));
 
 /**
  * The accept: an open errand (status 1) becomes the caller's (status 2) through the order-status
@@ -131,7 +127,7 @@ const orderReceiving: Handler = ({ db, clock, fields, requireUser, ok, fail }) =
     if (!order) return fail('订单不存在');
     if (order.user_id === rider.id) return fail('不能接自己发布的订单');
     if (order.status !== 1) return fail('该订单已被接单或已取消');
-    if (setting(db, 'order_taking_real') !== '0' && certificationOf(db, rider.id).status !== 1) {
+    if (setting(db, 'order_taking_real') !== '0' && certificationStatus(db, rider.id) !== 1) {
       return fail('您还未通过骑手认证，暂不能接单');
     }
     const now = unixSeconds(clock);

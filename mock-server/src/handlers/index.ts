@@ -4,6 +4,10 @@ import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
+import { handlers as certification } from './certification';
+import { handlers as wallet } from './wallet';
+import { handlers as posting } from './posting';
+import { handlers as account } from './account';
 import { handlers as orders } from './orders';
 import { handlers as aftersale } from './aftersale';
 
@@ -13,6 +17,10 @@ export const areaTables: Record<string, HandlerTable> = {
   hall,
   auth,
   centre,
+  certification,
+  wallet,
+  posting,
+  account,
   orders,
   aftersale,
 };

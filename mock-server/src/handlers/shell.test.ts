@@ -8,14 +8,19 @@ import { GIF, JPEG, multipartBody, PNG, post, WEBP, type Part } from '../test-he
 import { compareVersions, UPLOAD_IMAGE_PATH } from './shell';
 
 let backend: TestBackend;
+const rows = (table: string) => (backend.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const TABLES = ['positions', 'push_clients', 'uploads'];
+let seeded: Record<string, number>;
 beforeEach(async () => {
   backend = await createTestBackend({ uploadLimitBytes: 1024 });
   // The seeded riders' trails aside, every position here is one a test stored.
   backend.db.prepare('DELETE FROM positions').run();
+  seeded = Object.fromEntries(TABLES.map((table) => [table, rows(table)]));
 });
 afterEach(() => backend.close());
 
-const count = (table: string) => (backend.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+/** Rows a table gained since the seed. */
+const count = (table: string) => rows(table) - seeded[table];
 
 async function upload(parts: Part[], token: string) {
   const { body, contentType } = multipartBody(parts);

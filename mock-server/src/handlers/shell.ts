@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { unixSeconds } from '../clock';
+import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { randomToken } from '../passwords';
 import { setting } from '../settings';
@@ -91,6 +92,11 @@ export function pictureKind(data: Buffer): { ext: string; mime: string } | null 
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
   if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
   return null;
+}
+
+/** Whether `path` names a picture this user uploaded: what other users uploaded is theirs alone. */
+export function isOwnUpload(db: Db, userId: number, path: string): boolean {
+  return !!path && !!db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?').get(userId, path);
 }
 
 export const uploadImage: Handler = ({ db, clock, files, config, requireUser, ok, fail }) => {

@@ -30,13 +30,18 @@ export interface UserRow {
   user_nickname: string;
   head_img: string;
   sex: number;
+  /** "YYYY-MM-DD" or "". */
+  birthday: string;
   signature: string;
   balance_fen: number;
   credit_score: number;
   invite_code: string;
   parent_id: number | null;
   wx_unionid: string;
+  /** 1 while a cancellation is pending, 2 once it closed the account. */
   cancel_status: number;
+  cancel_time: number;
+  cancel_reason: string;
   status: number;
   create_time: number;
   last_login_time: number;

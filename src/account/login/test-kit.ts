@@ -47,7 +47,9 @@ function pageRoot(app: MountedApp): HTMLElement {
 }
 
 export async function fill(app: MountedApp, placeholder: string, value: string): Promise<void> {
-  const input = pageRoot(app).querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  const input = pageRoot(app).querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+  );
   if (!input) throw new Error(`no input "${placeholder}"`);
   input.value = value;
   input.dispatchEvent(new Event('input'));

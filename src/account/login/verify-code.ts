@@ -22,7 +22,7 @@ export type SendGuard = 'hold' | 'fromTap' | 'countdownOnly';
  * The toast after a code went out; a development build shows the code the backend returned. The
  * backend alone decides whether it returns one, so without a code the ordinary text stands.
  */
-function codeSentText(code: unknown): string {
+export function codeSentText(code: unknown): string {
   const shown = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   return getApp().globalData.IS_DEV === 1 && shown !== '' ? `验证码为${shown}请注意查收` : '验证码已发送，请注意接收';
 }

@@ -292,7 +292,8 @@ describe('open-errand details: accept', () => {
     await app.flush();
     await root(app).find('.errand-details__accept').trigger('click');
     await app.flush();
-    expect(sent(app, 'certification_status')).toHaveLength(2);
+    expect(toasts(app)).toEqual(['您还未认证', '您还未认证']);
+    expect(opened(app).filter((url) => url === INTRO)).toHaveLength(2);
   });
 
   it('shows a refused accept as a toast and frees the button', async () => {

@@ -9,6 +9,7 @@ export const PAGE_HOOKS = [
   'onBackPress',
   'onPullDownRefresh',
   'onReachBottom',
+  'onPageScroll',
   'onNavigationBarButtonTap',
   'onNavigationBarSearchInputChanged',
   'onNavigationBarSearchInputConfirmed',

@@ -54,6 +54,8 @@ export interface PageStack extends Navigator {
   pullDown(): boolean;
   stopPullDown(): void;
   reachBottom(): void;
+  /** The top page's body scrolled to `scrollTop` px. */
+  pageScroll(scrollTop: number): void;
   titleButtonTap(index: number): void;
   searchInput(text: string): void;
   searchConfirm(text: string): void;
@@ -335,6 +337,7 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     },
 
     reachBottom: () => void hook(top(), 'onReachBottom'),
+    pageScroll: (scrollTop) => void hook(top(), 'onPageScroll', { scrollTop }),
     titleButtonTap: (index) => void hook(top(), 'onNavigationBarButtonTap', { index, text: top()?.entry.titleButton?.text ?? '' }),
     searchInput: (text) => void hook(top(), 'onNavigationBarSearchInputChanged', { text }),
     searchConfirm: (text) => void hook(top(), 'onNavigationBarSearchInputConfirmed', { text }),

@@ -18,6 +18,9 @@ import { createPageControls, type PageControls } from './pages';
 import { createTestOAuth, type OAuthControls } from './oauth';
 import { createTestCarrier, type CarrierControls } from './carrier';
 import { createTestNetwork, type NetworkControls } from './network';
+import { createTestPayment, type PaymentControls } from './payment';
+import { createTestKeyboard, type KeyboardControls } from './keyboard';
+import { createTestMapService, type MapServiceControls } from './mapservice';
 
 export type { TestAudioPlayer } from './audio';
 export type { TestLocationView } from './location';
@@ -50,7 +53,10 @@ export type TestingControls = NavigatorControls &
   PageControls &
   OAuthControls &
   CarrierControls &
-  NetworkControls;
+  NetworkControls &
+  PaymentControls &
+  KeyboardControls &
+  MapServiceControls;
 
 export interface TestingRuntime {
   runtime: Runtime;
@@ -86,6 +92,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const oauth = createTestOAuth(http.service);
   const carrier = createTestCarrier(http.service, stack.holdOverlay);
   const network = createTestNetwork();
+  const payment = createTestPayment(http.service);
+  const keyboard = createTestKeyboard();
+  const mapService = createTestMapService(http.service);
 
   const runtime: Runtime = {
     kind: 'testing',
@@ -103,6 +112,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     network: network.service,
     oauth: oauth.service,
     carrier: carrier.service,
+    payment: payment.service,
+    keyboard: keyboard.service,
+    mapService: mapService.service,
   };
 
   const controls = merge<TestingControls>(
@@ -118,6 +130,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     oauth.controls,
     carrier.controls,
     network.controls,
+    payment.controls,
+    keyboard.controls,
+    mapService.controls,
     createPageControls(stack),
   );
   return { runtime, controls };

@@ -11,6 +11,8 @@ export interface PageControls {
   /** Whether the top page's refresh indicator is still showing. */
   readonly refreshing: boolean;
   reachBottom(): void;
+  /** The top page scrolled to `scrollTop` px. */
+  scrollPage(scrollTop: number): void;
   /** Throws when the top page has no title-bar button. */
   tapTitleButton(index?: number): void;
   /** Typing into / confirming the title-bar search field; throws when the top page has none. */
@@ -43,6 +45,7 @@ export function createPageControls(stack: PageStack): PageControls {
       return stack.top()?.refreshing ?? false;
     },
     reachBottom: () => stack.reachBottom(),
+    scrollPage: (scrollTop) => stack.pageScroll(scrollTop),
     tapTitleButton(index = 0) {
       const top = topEntry();
       if (!top.entry.titleButton) throw new Error(`${top.route} has no title-bar button`);

@@ -1,5 +1,5 @@
 // Flat shapes over a 0..1 unit square, painted with 4x4 supersampling and saved as PNG under
-// public/: the drawing kit of our own pictures, so no image tool is needed.
+// public/ (or any folder of the project), so our pictures need no image tool.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,25 +57,6 @@ export const arc = (cx, cy, r, w, from, to) => {
 /** A shape drawn in square units on a canvas `h / w` times as tall as it is wide. */
 export const tall = (shape, w, h) => (x, y) => shape(x, (y * h) / w);
 
-// ---- glyphs the pictures share
-
-export const pin = union(circle(0.5, 0.4, 0.3), polygon([[0.24, 0.52], [0.76, 0.52], [0.5, 0.94]]));
-export const pinWithHole = minus(pin, circle(0.5, 0.4, 0.12));
-
-// errand kinds: a parcel with an arrow out (send), an arrow in (take), a shopping bag (buy)
-export const parcel = minus(rect(0.14, 0.38, 0.86, 0.88, 0.06), rect(0.2, 0.44, 0.8, 0.82, 0.03));
-export const parcelLid = rect(0.1, 0.3, 0.9, 0.42, 0.04);
-export const arrowUp = union(segment(0.5, 0.1, 0.5, 0.62, 0.1), polygon([[0.3, 0.28], [0.7, 0.28], [0.5, 0.04]]));
-export const arrowDown = union(segment(0.5, 0.04, 0.5, 0.5, 0.1), polygon([[0.3, 0.44], [0.7, 0.44], [0.5, 0.68]]));
-export const send = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowUp);
-export const take = union(minus(union(parcel, parcelLid), rect(0.4, 0.28, 0.6, 0.46)), arrowDown);
-export const bag = union(
-  minus(rect(0.16, 0.34, 0.84, 0.9, 0.08), rect(0.23, 0.41, 0.77, 0.83, 0.04)),
-  minus(ring(0.5, 0.34, 0.2, 0.07), rect(0, 0.34, 1, 1)),
-  circle(0.36, 0.52, 0.045),
-  circle(0.64, 0.52, 0.045),
-);
-
 // ---- painting
 
 export function paint(width, height, layers, background = null) {
@@ -110,8 +91,9 @@ export function paint(width, height, layers, background = null) {
   return { width, height, px };
 }
 
-export function save(relative, picture) {
-  const file = join(root, 'public', relative);
+/** Saves under public/ unless `base` names another folder of the project. */
+export function save(relative, picture, base = 'public') {
+  const file = join(root, base, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, encodePng(picture));
   console.log(`${relative} ${picture.width}x${picture.height}`);
