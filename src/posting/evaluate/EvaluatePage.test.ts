@@ -25,7 +25,7 @@ async function type(app: MountedApp, text: string) {
   await root(app).find('textarea').setValue(text);
 }
 async function submit(app: MountedApp) {
-  await root(app).find('.evaluate__submit').trigger('click');
+  await root(app).find('.bottom-bar__button').trigger('click');
   await app.flush();
 }
 const shown = (app: MountedApp) => {
@@ -74,8 +74,8 @@ describe('evaluation form', () => {
     expect(toasts(app)).toEqual(['请输入评价内容']);
     expect(sent(app, 'submitEval')).toHaveLength(0);
     await type(app, '好');
-    await root(app).find('.evaluate__submit').trigger('click');
-    await root(app).find('.evaluate__submit').trigger('click');
+    await root(app).find('.bottom-bar__button').trigger('click');
+    await root(app).find('.bottom-bar__button').trigger('click');
     await settle();
     expect(sent(app, 'submitEval')).toHaveLength(1);
   });

@@ -25,7 +25,7 @@ async function addPictures(app: MountedApp, count: number) {
   await app.flush();
 }
 async function submit(app: MountedApp) {
-  await root(app).find('.sale__submit').trigger('click');
+  await root(app).find('.bottom-bar__button').trigger('click');
   await app.flush();
 }
 /** Everything a claim needs: a confirmed reason, a description and a picture. */
@@ -88,7 +88,7 @@ describe('after-sale application', () => {
     const app = await openSale();
     await choose(app, 0);
     await root(app).find('textarea').setValue('   ');
-    expect(root(app).find('.sale__count').text()).toBe('3/800');
+    expect(root(app).find('.entry-page__count').text()).toBe('3/800');
     await submit(app);
     expect(toasts(app)).toEqual(['请上传图片']);
     await addPictures(app, 3);
@@ -113,8 +113,8 @@ describe('after-sale application', () => {
     const app = await openSale({ drawback: () => held.answer() });
     const heard = announcements(app, ['caozuo_quorder', 'succesOver']);
     await fillIn(app);
-    await root(app).find('.sale__submit').trigger('click');
-    await root(app).find('.sale__submit').trigger('click');
+    await root(app).find('.bottom-bar__button').trigger('click');
+    await root(app).find('.bottom-bar__button').trigger('click');
     await settle();
     expect(sent(app, 'drawback')).toHaveLength(1);
     held.release({ code: 1, msg: '申请成功' });
