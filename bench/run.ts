@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
 import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
 
@@ -215,6 +215,30 @@ async function hallListScroll(browser: Browser, base: string, seed: Seed): Promi
   return { rows: loaded, longest: tasks.length ? Math.max(...tasks) : 0, over50: tasks.filter((t) => t > 50).length };
 }
 
+/**
+ * The user centre's pages as users reach them, logged in: the message centre from the hall's
+ * messages button, the check-in list by its path (a launch, since no control links to it). Each
+ * one's route-to-onReady time.
+ */
+async function centrePageOpens(browser: Browser, base: string, seed: Seed): Promise<number[]> {
+  const opened = (page: Page, route: string) =>
+    page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), `page-open:${route}`);
+  const times: number[] = [];
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  const centre = '/pageindex/page/message-list/index';
+  await page.locator('.hall__messages').tap();
+  await page.waitForSelector(`[data-route="${centre}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, centre));
+  const checkIns = '/pagesCenter/page/nearbyList/index';
+  await page.goto(`${base}/?path=${checkIns}`, { waitUntil: 'networkidle' });
+  await page.waitForSelector(`[data-route="${checkIns}"]`, { timeout: 10_000 });
+  times.push(...await opened(page, checkIns));
+  await context.close();
+  return times;
+}
+
 /** Opens of the order form, the goods page and the pay page, as a poster posts an errand from the hall. */
 async function postingOpens(browser: Browser, base: string): Promise<{ route: string; ms: number }[]> {
   const context = await phoneContext(browser, await loginSeed(base, '13800000001'));
@@ -409,7 +433,12 @@ async function main() {
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const afterSale = await afterSaleOpens(browser, mock.url);
     console.log(`page open of the after-sale pages: ${afterSale.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
-    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms), ...afterSale.map((o) => o.ms)];
+    const opens = [
+      ...await pageOpen(browser, mock.url + '/'),
+      ...posting.map((o) => o.ms),
+      ...afterSale.map((o) => o.ms),
+      ...await centrePageOpens(browser, mock.url, seed),
+    ];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const list = await hallListScroll(browser, mock.url, seed);
     console.log(`hall list of 1,000 rows, reached to its end and scrolled down and up: ${list.rows} rows, longest task ${list.longest.toFixed(0)} ms, ${list.over50} tasks over 50 ms (budget: none)`);

@@ -1,6 +1,7 @@
-// Draws the user centre's pictures (the mine tab, wallet, withdrawal, payee binding and rider
-// authentication) under public/, and the seed's identity-card and collection-code pictures under
-// mock-server/assets/. Run: node scripts/assets/draw-centre-images.mjs
+// Draws the user centre's pictures (the mine tab, wallet, withdrawal, payee binding, rider
+// authentication, check-ins, messages, credit, team and customer service) under public/, and the
+// seed's identity-card and collection-code pictures under mock-server/assets/.
+// Run: node scripts/assets/draw-centre-images.mjs
 import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
 
 const DARK_GREEN = [0x12, 0x9e, 0x66];
@@ -126,3 +127,68 @@ const modules = (x, y) => {
 };
 const finder = (r, c) => union(minus(rect(at(c), at(r), at(c + 7), at(r + 7)), rect(at(c + 1), at(r + 1), at(c + 6), at(r + 6))), rect(at(c + 2), at(r + 2), at(c + 5), at(r + 5)));
 save('payee-qrcode.png', paint(300, 300, [[union(modules, finder(0, 0), finder(0, MODULES - 7), finder(MODULES - 7, 0)), [0x22, 0x22, 0x22]]], () => WHITE), 'mock-server/assets');
+
+// ---- message centre: notices (a megaphone) and order messages (a clipboard), on round tiles
+
+const megaphone = union(
+  polygon([[0.28, 0.42], [0.62, 0.26], [0.62, 0.74], [0.28, 0.58]]),
+  rect(0.22, 0.42, 0.32, 0.58, 0.02),
+  segment(0.36, 0.6, 0.42, 0.76, 0.07),
+  segment(0.7, 0.4, 0.76, 0.36, 0.04),
+  segment(0.7, 0.5, 0.78, 0.5, 0.04),
+  segment(0.7, 0.6, 0.76, 0.64, 0.04),
+);
+save('static/image/24.png', paint(92, 92, [[circle(0.5, 0.5, 0.5), ORANGE], [megaphone, WHITE]]));
+const clipboard = union(
+  minus(rect(0.3, 0.24, 0.7, 0.78, 0.04), rect(0.35, 0.29, 0.65, 0.73, 0.02)),
+  rect(0.4, 0.2, 0.6, 0.3, 0.03),
+  segment(0.4, 0.42, 0.6, 0.42, 0.04),
+  segment(0.4, 0.52, 0.6, 0.52, 0.04),
+  segment(0.4, 0.62, 0.53, 0.62, 0.04),
+);
+save('static/image/25.png', paint(92, 92, [[circle(0.5, 0.5, 0.5), GREEN], [clipboard, WHITE]]));
+
+// ---- check-ins: the comment mark, the place pin and the remove mark of a picture
+
+save('static/public/msg.png', paint(40, 40, [[bubble, GREY]]));
+save('static/public/addr.png', paint(40, 40, [[pin, BLUE]]));
+save('pages/index/static/fail.png', paint(40, 40, [[circle(0.5, 0.5, 0.48), [0, 0, 0], 0.55], [cross(0.09), WHITE]]));
+
+// ---- credit header: a blue band with soft rings, served by the backend host
+
+save(
+  'app_img/imgs/backImg1.png',
+  paint(750, 420, [[ring(0.88, 0.1, 0.36, 0.05), WHITE, 0.08], [circle(0.08, 1.05, 0.3), WHITE, 0.07]], gradient(BLUE, [0x4f, 0x6c, 0xf7])),
+);
+
+// ---- team: the top band and the members mark
+
+save(
+  'pagecenter/static/team-top.png',
+  paint(750, 360, [[circle(0.9, 0.0, 0.35), WHITE, 0.1], [circle(0.1, 1.0, 0.28), WHITE, 0.08]], gradient(ORANGE, [0xff, 0x5e, 0x62])),
+);
+const people = union(
+  circle(0.38, 0.34, 0.14),
+  minus(circle(0.38, 0.86, 0.3), rect(0, 0.86, 1, 1)),
+  circle(0.7, 0.38, 0.11),
+  minus(circle(0.72, 0.86, 0.23), rect(0, 0.86, 1, 1)),
+);
+save('pagecenter/static/team.png', paint(48, 48, [[people, ORANGE]]));
+
+// ---- customer service: a headset on a soft disc, and the handset of the call button
+
+const serviceHeadset = union(
+  minus(ring(0.5, 0.5, 0.26, 0.05), rect(0, 0.52, 1, 1)),
+  rect(0.2, 0.46, 0.32, 0.66, 0.05),
+  rect(0.68, 0.46, 0.8, 0.66, 0.05),
+  segment(0.74, 0.66, 0.6, 0.78, 0.04),
+  circle(0.56, 0.79, 0.04),
+);
+save('static/image/22.png', paint(300, 300, [[circle(0.5, 0.5, 0.46), BLUE, 0.12], [serviceHeadset, BLUE]]));
+// A quarter arc with a round earpiece and mouthpiece at its ends.
+const handset = union(
+  minus(ring(0.74, 0.26, 0.52, 0.16), (x, y) => x > 0.74 || y < 0.26),
+  circle(0.3, 0.26, 0.13),
+  circle(0.74, 0.7, 0.13),
+);
+save('static/image/23.png', paint(40, 40, [[handset, WHITE]]));

@@ -1,6 +1,7 @@
 // The unread badge of the hall and the order tab: unread notices plus unread order messages.
 
-function channelCount(channel: unknown): number {
+/** Unread messages of one channel; a channel or count that is absent or not a number counts 0. */
+export function channelCount(channel: unknown): number {
   if (channel === null || typeof channel !== 'object') return 0;
   const num = (channel as { num?: unknown }).num;
   if (num === '' || num == null) return 0;

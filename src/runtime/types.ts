@@ -442,7 +442,8 @@ export interface PageEntry {
   disableScroll?: boolean;
   disableSwipeBack?: boolean;
   searchField?: { placeholder: string };
-  titleButton?: { text: string };
+  /** A text button at the right of the title bar; `color` and `fontSize` as CSS values. */
+  titleButton?: { text: string; color?: string; fontSize?: string };
   keyboardResize?: boolean;
   /** Lazy page component. Pages not built yet resolve to the blank page. */
   component: () => Promise<{ default: import('vue').Component }>;

@@ -163,7 +163,7 @@ describe('registry', () => {
       searchField: { placeholder: '搜索地点' }, titleButton: { text: '搜索' }, keyboardResize: true,
     });
     expect(byRoute.get('/pages/index/city/index')?.searchField).toEqual({ placeholder: '搜索城市名' });
-    expect(byRoute.get('/pagesCenter/page/nearbyList/index')?.titleButton).toEqual({ text: '我要打卡' });
+    expect(byRoute.get('/pagesCenter/page/nearbyList/index')?.titleButton).toEqual({ text: '我要打卡', color: '#259BFC', fontSize: '14px' });
     expect(byRoute.get('/pages/global-pop/modal/index')).toMatchObject({ animation: 'fade-in', disableSwipeBack: true });
     expect(byRoute.get('/pages/islogin/islogin')?.animation).toBe('fade-in');
     expect(byRoute.get('/pageCreate/page/good/index')?.animation).toBe('slide-in-right');

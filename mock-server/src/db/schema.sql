@@ -43,6 +43,7 @@ CREATE TABLE users (
   create_time       INTEGER NOT NULL,
   last_login_time   INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX users_parent ON users(parent_id);
 
 -- Login tokens; a user may hold several (one per device).
 CREATE TABLE sessions (
@@ -263,6 +264,8 @@ CREATE TABLE evaluations (
   create_time INTEGER NOT NULL,
   UNIQUE (order_sn, from_user)
 );
+CREATE INDEX evaluations_from ON evaluations(from_user, id);
+CREATE INDEX evaluations_to ON evaluations(to_user, id);
 
 -- The reasons an after-sale claim may give, in the order the app lists them.
 CREATE TABLE refund_reasons (
@@ -429,18 +432,23 @@ CREATE TABLE adverts (
 );
 CREATE INDEX adverts_type ON adverts(typeid, sort);
 
--- Messages per user: channel "notice" (system notices) or "order" (order news).
+-- Messages per user: channel "notice" (system notices) or "order" (order news). A notice's
+-- `content` is its rich body and `synopsis` its one-line summary; an order message's content is
+-- plain text.
 CREATE TABLE messages (
   id          INTEGER PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   channel     TEXT NOT NULL CHECK (channel IN ('notice', 'order')),
   title       TEXT NOT NULL,
+  synopsis    TEXT NOT NULL DEFAULT '',
   content     TEXT NOT NULL,
   order_sn    TEXT NOT NULL DEFAULT '',
   is_read     INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX messages_user ON messages(user_id, channel, is_read);
+CREATE INDEX messages_list ON messages(user_id, channel, create_time);
 
 -- Pictures stored under DATA_DIR/upload/; `path` is relative to "/upload/".
 CREATE TABLE uploads (
@@ -471,6 +479,57 @@ CREATE TABLE feedbacks (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX feedbacks_user ON feedbacks(user_id, id);
+
+-- ------------------------------------------------------------------ user centre
+
+-- Check-in posts: a text, up to nine uploaded pictures (paths joined with ",") and a place.
+CREATE TABLE punch_posts (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content     TEXT NOT NULL,
+  images      TEXT NOT NULL DEFAULT '',
+  address     TEXT NOT NULL,
+  lat         REAL NOT NULL,
+  lng         REAL NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX punch_posts_user ON punch_posts(user_id, create_time);
+CREATE INDEX punch_posts_place ON punch_posts(lat, lng);
+CREATE INDEX punch_posts_time ON punch_posts(create_time);
+
+CREATE TABLE punch_comments (
+  id          INTEGER PRIMARY KEY,
+  post_id     INTEGER NOT NULL REFERENCES punch_posts(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content     TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX punch_comments_post ON punch_comments(post_id, id);
+
+-- Changes of the credit score (users.credit_score): 1 an increase, 2 a decrease, by a positive
+-- number of points.
+CREATE TABLE credit_changes (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  change_type  INTEGER NOT NULL CHECK (change_type IN (1, 2)),
+  change_score INTEGER NOT NULL CHECK (change_score > 0),
+  remark       TEXT NOT NULL,
+  order_no     TEXT NOT NULL DEFAULT '',
+  create_time  INTEGER NOT NULL
+);
+CREATE INDEX credit_changes_user ON credit_changes(user_id, change_type, create_time);
+
+-- Rebates a user earned from a direct team member (users.parent_id); each one was also paid into
+-- the earner's wallet as a record of kind 5 at the same time and amount.
+CREATE TABLE team_rebates (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  member_id   INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0),
+  order_sn    TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX team_rebates_user ON team_rebates(user_id, member_id);
 
 -- ------------------------------------------------------------------ login stand-ins
 

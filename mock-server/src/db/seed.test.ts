@@ -87,4 +87,23 @@ describe('seed', () => {
            FROM refunds r JOIN orders o ON o.order_sn = r.order_sn JOIN payments p ON p.order_sn = o.order_sn`),
     ).toEqual([{ status: 8, whole: 1, trade: 1 }]);
   });
+
+  it('brings every credit score from 100 to its seeded value through the credit changes', () => {
+    const rows = all<{ credit_score: number; sum: number }>(
+      `SELECT u.credit_score, 100 + coalesce((SELECT sum(CASE change_type WHEN 1 THEN change_score ELSE -change_score END)
+         FROM credit_changes c WHERE c.user_id = u.id), 0) AS sum FROM users u`,
+    );
+    for (const r of rows) expect(r.sum).toBe(r.credit_score);
+  });
+
+  it('gives every account three notices with rich bodies, one unread, and each rider a check-in nearby', () => {
+    const notices = all<{ n: number; unread: number }>(
+      "SELECT count(*) AS n, sum(is_read = 0) AS unread FROM messages WHERE channel = 'notice' GROUP BY user_id",
+    );
+    expect(notices).toEqual(Array.from({ length: 4 }, () => ({ n: 3, unread: 1 })));
+    expect(all("SELECT 1 FROM messages WHERE channel = 'notice' AND (content NOT LIKE '<%' OR synopsis = '')")).toEqual([]);
+    const posts = all<{ user_id: number; lat: number; lng: number }>('SELECT user_id, lat, lng FROM punch_posts ORDER BY user_id');
+    expect(posts.map((p) => p.user_id)).toEqual([2, 4]);
+    for (const p of posts) expect(distanceMeters(34.738262, 113.642995, p.lat, p.lng)).toBeLessThan(5000);
+  });
 });

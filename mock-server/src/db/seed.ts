@@ -263,6 +263,22 @@ const GOODS_PICTURES = [
 ];
 const GOODS_PICTURE_ORDER = 2;
 
+// Pictures of the user centre's seed: check-in photos, a rating photo and a notice illustration.
+const CENTRE_PICTURES = [
+  { path: 'seed/punch-1.svg', title: '小区花园', colour: '#5fb878' },
+  { path: 'seed/punch-2.svg', title: '傍晚的街口', colour: '#f0a04b' },
+  { path: 'seed/punch-3.svg', title: '午高峰', colour: '#5b8ff9' },
+  { path: 'seed/eval-1.svg', title: '完好送达', colour: '#9270ca' },
+  { path: 'seed/notice-1.svg', title: '附近打卡', colour: '#36a3f7' },
+];
+
+function seedPicture(dataDir: string, path: string, title: string, colour: string, width: number, height: number): void {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${colour}"/>` +
+    `<text x="${width / 2}" y="${height / 2}" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+  writeFileSync(join(dataDir, 'upload', path), svg);
+}
+
 const FEEDBACK_TYPES = ['功能异常', '产品建议', '订单问题', '其他'];
 
 // The screenshots of the poster's first feedback.
@@ -276,12 +292,8 @@ export function seedFiles(dataDir: string): void {
   const dir = join(dataDir, 'upload', 'seed');
   mkdirSync(dir, { recursive: true });
   for (const [path, drawn] of drawnUploads()) copyFileSync(join(ASSETS_DIR, drawn), join(dataDir, 'upload', path));
-  for (const p of [...SEED_PICTURES, ...GOODS_PICTURES, ...FEEDBACK_PICTURES]) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
-      `<rect width="750" height="1334" fill="${p.colour}"/>` +
-      `<text x="375" y="667" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${p.title}</text></svg>`;
-    writeFileSync(join(dataDir, 'upload', p.path), svg);
-  }
+  for (const p of [...SEED_PICTURES, ...GOODS_PICTURES, ...FEEDBACK_PICTURES]) seedPicture(dataDir, p.path, p.title, p.colour, 750, 1334);
+  for (const p of CENTRE_PICTURES) seedPicture(dataDir, p.path, p.title, p.colour, 600, 600);
 }
 
 /**
@@ -564,11 +576,14 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     );
     seedRiderTrails(db, now);
 
-    const putEval = db.prepare('INSERT INTO evaluations (order_sn, from_user, to_user, score, content, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const putEval = db.prepare(
+      'INSERT INTO evaluations (order_sn, from_user, to_user, score, content, images, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     ORDERS.forEach((o, i) => {
       if (o.status === 6 && o.rider) {
         const created = now - o.ago * 60;
-        putEval.run(orderSn(i + 1, created), o.user, o.rider, 5, '送得很快，态度很好', created + 3600);
+        const images = o.user === 1 ? 'seed/eval-1.svg' : '';
+        putEval.run(orderSn(i + 1, created), o.user, o.rider, 5, '送得很快，态度很好', images, created + 3600);
       }
     });
 
@@ -597,15 +612,12 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     for (const [i, picture] of SEED_PICTURES.entries()) putAdvert.run(picture.typeid, 1, picture.title, picture.path, '', '', i + 1);
 
     const putMessage = db.prepare('INSERT INTO messages (user_id, channel, title, content, order_sn, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
-    for (const user of [1, 2, 3, 4]) {
-      putMessage.run(user, 'notice', '平台公告', '春节期间配送费上浮20%，感谢您的理解与支持。', '', 0, now - 2 * day);
-      putMessage.run(user, 'notice', '安全提示', '请勿委托运送现金及贵重物品。', '', 1, now - 10 * day);
-    }
     const sn = (index: number) => orderSn(index + 1, now - ORDERS[index].ago * 60);
     putMessage.run(1, 'order', '骑手已接单', '您的订单已被骑手周师傅接单，请保持电话畅通。', sn(8), 0, now - 20 * 60);
     putMessage.run(1, 'order', '订单已送达', '您的订单已送达，请确认收货。', sn(10), 0, now - 30 * 60);
     putMessage.run(2, 'order', '新订单提醒', '附近有新的跑腿订单，快去抢单吧。', sn(0), 0, now - 6 * 60);
 
+    seedCentre(db, now);
     seedFeedback(db, now);
 
     // ---------------------------------------------------------- login stand-ins
@@ -617,6 +629,93 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
     putSetting.run('carrier_mobile', '13800000002');
   })();
+}
+
+// Notices of every account: title, synopsis, rich body, read, days ago.
+const NOTICES: [string, string, string, number, number][] = [
+  [
+    '平台公告',
+    '春节期间配送费上浮20%',
+    '<h3>春节配送安排</h3><p>春节期间（除夕至初六）配送费上浮<strong>20%</strong>，骑手收入同步上调。</p><p>感谢您的理解与支持！</p>',
+    0,
+    2,
+  ],
+  [
+    '安全提示',
+    '请勿委托运送现金及贵重物品',
+    '<p>为保障您的财产安全，请勿委托运送<strong>现金</strong>及贵重物品。</p><ul><li>交接时请当面核对物品</li><li>谨防冒充客服的诈骗电话</li></ul>',
+    1,
+    10,
+  ],
+  [
+    '新功能上线',
+    '“附近打卡”功能上线啦',
+    '<p>“附近打卡”现已上线：记录你走过的地方，看看附近的人都在分享什么。</p><p><img src="seed/notice-1.svg" alt="附近打卡"></p>',
+    1,
+    20,
+  ],
+];
+
+// Credit changes of each account, oldest first, from the starting 100 to its seeded score:
+// user, change type, points, remark, the account's order whose number is shown (or none), days ago.
+const CREDIT_CHANGES: [number, 1 | 2, number, string, 'carried' | 'cancelled' | null, number][] = [
+  [1, 1, 2, '完善个人资料', null, 80],
+  [1, 2, 2, '取消订单', 'cancelled', 1],
+  [2, 1, 5, '按时送达获得好评', 'carried', 30],
+  [2, 1, 5, '月度优秀骑手', null, 15],
+  [2, 2, 2, '送达超时', 'carried', 6],
+  [4, 1, 2, '按时送达', 'carried', 20],
+  [4, 2, 6, '接单后超时未取货', null, 9],
+];
+
+// Check-in posts near the default position, one per rider: author, text, pictures, place index,
+// hours ago, comments (author, text, hours ago).
+const POSTS: [number, string, string, number, number, [number, string, number][]][] = [
+  [2, '今天在嘉禾里小区送了三单，小区新修的花园很漂亮！', 'seed/punch-1.svg,seed/punch-2.svg', 1, 3, [[1, '辛苦了师傅！', 2], [4, '这边确实好看', 1]]],
+  [4, '中原汇购物中心门口打卡，午高峰单子真多。', 'seed/punch-3.svg', 2, 26, [[2, '加油！', 20]]],
+];
+
+/** Team rebates of 13800000002 from 13800000004, in fen and days ago; the wallet holds each as a record of kind 5. */
+const REBATES: [number, number][] = [
+  [500, 20],
+  [460, 12],
+  [300, 5],
+];
+
+function seedCentre(db: Db, now: number): void {
+  const day = 24 * 3600;
+  const putNotice = db.prepare(
+    "INSERT INTO messages (user_id, channel, title, synopsis, content, is_read, create_time, update_time) VALUES (?, 'notice', ?, ?, ?, ?, ?, ?)",
+  );
+  for (const user of SEED_ACCOUNTS) {
+    for (const [title, synopsis, body, read, daysAgo] of NOTICES) {
+      putNotice.run(user.id, title, synopsis, body, read, now - daysAgo * day, now - daysAgo * day + 3600);
+    }
+  }
+
+  const orderNo = (user: number, which: 'carried' | 'cancelled') => {
+    const sql = which === 'carried'
+      ? 'SELECT order_no FROM orders WHERE rider_id = ? AND status = 6 ORDER BY id LIMIT 1'
+      : 'SELECT order_no FROM orders WHERE user_id = ? AND status = -1 ORDER BY id LIMIT 1';
+    return (db.prepare(sql).get(user) as { order_no: string } | undefined)?.order_no ?? '';
+  };
+  const putChange = db.prepare(
+    'INSERT INTO credit_changes (user_id, change_type, change_score, remark, order_no, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const [user, type, score, remark, order, daysAgo] of CREDIT_CHANGES) {
+    putChange.run(user, type, score, remark, order ? orderNo(user, order) : '', now - daysAgo * day);
+  }
+
+  const putPost = db.prepare('INSERT INTO punch_posts (user_id, content, images, address, lat, lng, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const putComment = db.prepare('INSERT INTO punch_comments (post_id, user_id, content, create_time) VALUES (?, ?, ?, ?)');
+  for (const [user, content, images, place, hoursAgo, comments] of POSTS) {
+    const p = PLACES[place];
+    const post = putPost.run(user, content, images, `${p.address}${p.name}`, p.lat, p.lng, now - hoursAgo * 3600);
+    for (const [author, text, ago] of comments) putComment.run(Number(post.lastInsertRowid), author, text, now - ago * 3600);
+  }
+
+  const putRebate = db.prepare('INSERT INTO team_rebates (user_id, member_id, amount_fen, create_time) VALUES (?, ?, ?, ?)');
+  for (const [amount, daysAgo] of REBATES) putRebate.run(SEED_USERS.rider, SEED_USERS.rider2, amount, now - daysAgo * day);
 }
 
 /** Feedback types, and two feedbacks of the poster: one with screenshots and the platform's reply. */
