@@ -206,6 +206,16 @@ describe('rating and the prize draw', () => {
     expect(all('SELECT 1 FROM evaluations WHERE order_sn = ?', sn)).toHaveLength(1);
   });
 
+  it('names an anonymous rater to the rider as 匿名用户, and the rider to the rater as ever', async () => {
+    const sn = orderAt(5);
+    await call('submitEval', rating(sn, { type: '1', content: '匿名的评价' }));
+    const received = (await call('evaluatMy', { page: '1' }, 'rider')).data.data as { content: string; user_nickname: string; head_img: string }[];
+    expect(received.find((r) => r.content === '匿名的评价')).toMatchObject({ user_nickname: '匿名用户', head_img: '' });
+    expect(received.some((r) => r.user_nickname === '林晓晴')).toBe(true);
+    const written = (await call('myEvaluat', { page: '1' })).data.data as { content: string; user_nickname: string }[];
+    expect(written.find((r) => r.content === '匿名的评价')).toMatchObject({ user_nickname: '周师傅' });
+  });
+
   it('answers status 0 and offers no draw while the draw is off', async () => {
     setSetting(backend.db, 'prize_draw', '0');
     const sn = orderAt(5);
