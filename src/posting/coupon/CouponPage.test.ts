@@ -15,7 +15,7 @@ const coupon = (coupon_name: string, status: number, min_order_money: string | n
 });
 
 const cards = (app: MountedApp) => pageRoot(app, COUPONS).findAll('.coupon-card');
-const tabs = (app: MountedApp) => pageRoot(app, COUPONS).findAll('.coupon-page__tab');
+const tabs = (app: MountedApp) => pageRoot(app, COUPONS).findAll('.underline-tabs__tab');
 
 beforeEach(() => useFakeClock());
 afterEach(() => vi.useRealTimers());
@@ -59,7 +59,7 @@ describe('coupon page', () => {
     await app.flush();
     expect(sent(app, 'couponList')).toEqual([{ type: '0' }, { type: '1' }, { type: '2' }]);
     expect(app.page()).toMatchObject({ TabCur: 3, tabCurrentIndex: 2 });
-    expect(tabs(app)[2].classes()).toContain('is-active');
+    expect(tabs(app)[2].classes()).toContain('is-chosen');
   });
 
   it('draws each coupon on its background, with its threshold and mark, and does nothing on a tap', async () => {
