@@ -27,7 +27,7 @@ function stop(proc: ChildProcess): void {
   if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
 }
 
-async function startMockServer(): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
+async function startMockServer(env: Record<string, string> = {}): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-'));
   const proc = spawn('npx', ['tsx', 'mock-server/src/main.ts'], {
@@ -35,7 +35,7 @@ async function startMockServer(): Promise<{ url: string; proc: ChildProcess; dat
     stdio: 'ignore',
     // Its own process group, so that stopping it also stops the server npx and tsx start below it.
     detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
@@ -319,6 +319,55 @@ async function accountPagesOpen(browser: Browser, base: string, seed: Seed): Pro
   return times;
 }
 
+const MAP_MARKERS = 500;
+
+/**
+ * The map home of a logged-in rider past the first-run guide, reached from the launch page, on
+ * a mock server of its own filled to 500 open errands around the rider: each draw of its 500
+ * markers, and the opens of the launch page, the map home and the city picker.
+ */
+async function mapHomePages(browser: Browser): Promise<{ draws: number[]; opens: { route: string; ms: number }[] }> {
+  const mock = await startMockServer({ TEST_CONTROLS: '1' });
+  try {
+    const { apiUrls } = await import('../src/shell/api-urls');
+    const seed: Seed = { ...await loginSeed(mock.url, '13800000004'), LOGIN_TOKEN: true };
+    const user = seed.USER_INFO as { id?: number } | undefined;
+    const near = await (await fetch(`${mock.url}/api${apiUrls.getStoreList}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ lat: '34.738262', lng: '113.642995', status: '1', user_id: String(user?.id ?? '') }).toString(),
+    })).json() as { data: unknown[] };
+    await fetch(`${mock.url}/__test/errands`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: MAP_MARKERS - near.data.length, lat: 34.738262, lng: 113.642995 }),
+    });
+    const draws: number[] = [];
+    const opens: { route: string; ms: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext(browser, seed);
+      const page = await context.newPage();
+      await page.goto(`${mock.url}/?path=/pages/index/launch/launch-page/index`);
+      const drawn = await page.waitForFunction(
+        (name) => performance.getEntriesByName(name, 'measure')[0]?.duration,
+        `map-markers:${MAP_MARKERS}`,
+        { timeout: 20_000 },
+      );
+      draws.push(Number(await drawn.jsonValue()));
+      await page.locator('.map-home__city').tap();
+      await page.locator('[data-route="/pages/index/city/index"]:visible').waitFor();
+      await page.waitForTimeout(300);
+      opens.push(...await page.evaluate(() => performance.getEntriesByType('measure')
+        .filter((m) => /^page-open:\/pages\/(index\/launch|tab\/home\/shopindex|index\/city)\//.test(m.name))
+        .map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration }))));
+      await context.close();
+    }
+    return { draws, opens };
+  } finally {
+    stop(mock.proc);
+  }
+}
+
 /** 200 requests a second for 5 s to one endpoint, each timed on its own. */
 async function serverLatency(target: string, body: string, headers: Record<string, string> = {}): Promise<{ median: number; p99: number; count: number }> {
   const times: number[] = [];
@@ -433,11 +482,15 @@ async function main() {
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const afterSale = await afterSaleOpens(browser, mock.url);
     console.log(`page open of the after-sale pages: ${afterSale.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const mapHome = await mapHomePages(browser);
+    console.log(`map home: draw of ${MAP_MARKERS} markers median ${median(mapHome.draws).toFixed(1)} ms, max ${Math.max(...mapHome.draws).toFixed(1)} ms over ${mapHome.draws.length} loads (budget 200 ms)`);
+    console.log(`page open of the map home and its pages: ${mapHome.opens.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const opens = [
       ...await pageOpen(browser, mock.url + '/'),
       ...posting.map((o) => o.ms),
       ...afterSale.map((o) => o.ms),
       ...await centrePageOpens(browser, mock.url, seed),
+      ...mapHome.opens.map((o) => o.ms),
     ];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const list = await hallListScroll(browser, mock.url, seed);

@@ -12,6 +12,7 @@ import { setSetting, type Db } from './db';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
 import { reviewAftersale } from './handlers/aftersale';
 import { reviewCertification } from './handlers/certification';
+import { addErrandsAround } from './handlers/map';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -323,6 +324,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     });
     app.post('/__test/certification', async (request, reply) => {
       const fault = reviewCertification(db, clock, toFields(request.body));
+      return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
+    });
+    app.post('/__test/errands', async (request, reply) => {
+      const fault = addErrandsAround(db, clock, toFields(request.body));
       return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {

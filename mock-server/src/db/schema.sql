@@ -44,6 +44,8 @@ CREATE TABLE users (
   last_login_time   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX users_parent ON users(parent_id);
+-- One account per WeChat identity, however many bindings race.
+CREATE UNIQUE INDEX users_wx_unionid ON users(wx_unionid) WHERE wx_unionid <> '';
 
 -- Login tokens; a user may hold several (one per device).
 CREATE TABLE sessions (
@@ -248,6 +250,8 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
+-- The map home's markers: open errands by their pick-up point (handlers/map.ts).
+CREATE INDEX orders_open_pickup ON orders(status, pick_lat, pick_lng);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (
@@ -540,14 +544,17 @@ CREATE TABLE wechat_identities (
   nickname   TEXT NOT NULL,
   avatar_url TEXT NOT NULL DEFAULT '',
   -- 0 unknown, 1 male, 2 female
-  gender     INTEGER NOT NULL DEFAULT 0
+  gender     INTEGER NOT NULL DEFAULT 0,
+  -- the phone number WeChat knows for the identity (what its phone-number consent seals)
+  mobile     TEXT NOT NULL DEFAULT ''
 );
 
--- Authorisations issued by the stand-in WeChat (subject: the identity's openid) and the
--- stand-in carrier (subject: the number it vouched for; used once).
+-- Authorisations issued by the stand-in WeChat (subject: the identity's openid), its
+-- mini-program login codes (subject: the openid; used once) and the stand-in carrier (subject:
+-- the number it vouched for; used once).
 CREATE TABLE standin_grants (
   token       TEXT PRIMARY KEY,
-  kind        TEXT NOT NULL CHECK (kind IN ('wechat', 'carrier')),
+  kind        TEXT NOT NULL CHECK (kind IN ('wechat', 'carrier', 'mp_code')),
   subject     TEXT NOT NULL,
   openid      TEXT NOT NULL,
   used        INTEGER NOT NULL DEFAULT 0,

@@ -623,9 +623,10 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // ---------------------------------------------------------- login stand-ins
     // Two WeChat identities: the rider's, bound to account 2, and a stranger's, which has to bind
     // a phone first. The stand-in carrier vouches for the rider's number unless set otherwise.
-    const putWechat = db.prepare('INSERT INTO wechat_identities (openid, unionid, nickname, avatar_url, gender) VALUES (?, ?, ?, ?, ?)');
-    putWechat.run('wx-openid-rider', 'wx-union-rider', '周师傅的微信', '', 1);
-    putWechat.run('wx-openid-guest', 'wx-union-guest', '路过的微信用户', '', 2);
+    // WeChat knows a phone for each: the rider's own number, and one no account has yet.
+    const putWechat = db.prepare('INSERT INTO wechat_identities (openid, unionid, nickname, avatar_url, gender, mobile) VALUES (?, ?, ?, ?, ?, ?)');
+    putWechat.run('wx-openid-rider', 'wx-union-rider', '周师傅的微信', '', 1, '13800000002');
+    putWechat.run('wx-openid-guest', 'wx-union-guest', '路过的微信用户', '', 2, '13900000077');
     db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
     putSetting.run('carrier_mobile', '13800000002');
   })();

@@ -1,9 +1,9 @@
 // Logins, registration, password recovery and phone binding, plus the stand-ins the app's WeChat
 // and carrier one-click logins talk to. Every login hands out a fresh random session token; one
 // account may hold several (one per device).
-import { randomInt } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 import { CANCELLATION_CLOSED, CLOSED_MSG, settleCancellation } from '../cancellation';
-import { getSetting, type Db } from '../db';
+import { getSetting, setSetting, type Db } from '../db';
 import { unixSeconds, type Clock } from '../clock';
 import { hashSecret, randomToken, verifySecret } from '../passwords';
 import { issueToken } from '../sessions';
@@ -207,9 +207,11 @@ interface WechatIdentity {
   nickname: string;
   avatar_url: string;
   gender: number;
+  /** The phone number WeChat knows for the identity; '' for none. */
+  mobile: string;
 }
 
-function issueGrant(db: Db, clock: Clock, kind: 'wechat' | 'carrier', subject: string, openid: string, seconds: number): string {
+function issueGrant(db: Db, clock: Clock, kind: 'wechat' | 'carrier' | 'mp_code', subject: string, openid: string, seconds: number): string {
   const token = randomToken();
   db.prepare('INSERT INTO standin_grants (token, kind, subject, openid, expire_time) VALUES (?, ?, ?, ?, ?)').run(
     token,
@@ -244,10 +246,11 @@ const standInHandlers: Record<string, Handler> = {
   '/stand-in/wechat/identities': (ctx) => {
     const rows = ctx.db
       .prepare(
-        `SELECT w.openid, w.nickname, EXISTS (SELECT 1 FROM users u WHERE u.wx_unionid = w.unionid) AS bound
+        `SELECT w.openid, w.nickname, w.avatar_url AS avatarUrl, w.gender,
+                EXISTS (SELECT 1 FROM users u WHERE u.wx_unionid = w.unionid) AS bound
          FROM wechat_identities w ORDER BY w.rowid`,
       )
-      .all() as { openid: string; nickname: string; bound: number }[];
+      .all() as { openid: string; nickname: string; avatarUrl: string; gender: number; bound: number }[];
     return ctx.ok(rows.map((r) => ({ ...r, bound: r.bound === 1 })));
   },
   '/stand-in/wechat/authorize': (ctx) => {
@@ -285,9 +288,143 @@ const standInHandlers: Record<string, Handler> = {
   },
 };
 
+// ------------------------------------------------------------------ stand-in WeChat of the mini-program
+
+/** A mini-program login code lives 5 minutes and serves one login. */
+const MINI_CODE_SECONDS = 300;
+const SEAL_SECRET = 'wechat_seal_secret';
+
+function identityByOpenid(db: Db, openid: string | undefined): WechatIdentity | undefined {
+  if (!openid || openid.length > 128) return undefined;
+  return db.prepare('SELECT * FROM wechat_identities WHERE openid = ?').get(openid) as WechatIdentity | undefined;
+}
+
+/** The identity behind a login code the stand-in issued, taking the code: a forged, spent or expired one names none. */
+function takeMiniProgramCode(ctx: HandlerContext, code: string | undefined): WechatIdentity | undefined {
+  if (!code || code.length > 128) return undefined;
+  return ctx.db.transaction(() => {
+    const taken = ctx.db
+      .prepare("UPDATE standin_grants SET used = 1 WHERE token = ? AND kind = 'mp_code' AND used = 0 AND expire_time > ? RETURNING subject")
+      .get(code, unixSeconds(ctx.clock)) as { subject: string } | undefined;
+    return taken ? identityByOpenid(ctx.db, taken.subject) : undefined;
+  })();
+}
+
+/** The key WeChat seals phone numbers with for this backend (made once, kept as a setting). */
+function sealKey(db: Db): Buffer {
+  let secret = getSetting(db, SEAL_SECRET);
+  if (!secret) {
+    secret = randomToken(32);
+    setSetting(db, SEAL_SECRET, secret);
+  }
+  return createHash('sha256').update(secret).digest();
+}
+
+/** An identity's phone number sealed for the backend: only a holder of the key can read it, and no one can forge it. */
+function sealPhone(db: Db, identity: WechatIdentity): { encryptedData: string; iv: string } {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(db), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify({ openid: identity.openid, phoneNumber: identity.mobile }), 'utf8'), cipher.final()]);
+  return { encryptedData: Buffer.concat([body, cipher.getAuthTag()]).toString('base64'), iv: iv.toString('base64') };
+}
+
+/** What a sealed number says, or null for anything this backend's WeChat did not seal. */
+function unsealPhone(db: Db, encryptedData: string | undefined, iv: string | undefined): { openid: string; phoneNumber: string } | null {
+  try {
+    const data = Buffer.from(encryptedData ?? '', 'base64');
+    const vector = Buffer.from(iv ?? '', 'base64');
+    if (data.length <= 16 || vector.length !== 12) return null;
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(db), vector);
+    decipher.setAuthTag(data.subarray(data.length - 16));
+    const text = Buffer.concat([decipher.update(data.subarray(0, data.length - 16)), decipher.final()]).toString('utf8');
+    const sealed = JSON.parse(text) as { openid?: unknown; phoneNumber?: unknown };
+    return typeof sealed.openid === 'string' && typeof sealed.phoneNumber === 'string' ? { openid: sealed.openid, phoneNumber: sealed.phoneNumber } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The profile fields of the hand-off record the binding page sends; nothing else of it is read. */
+function profileOf(wxinfo: string | undefined): { nickname: string; headImg: string; sex: number } {
+  let record: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(wxinfo ?? '');
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) record = parsed as Record<string, unknown>;
+  } catch {
+    // No readable profile: the account takes the identity's own.
+  }
+  const text = (value: unknown, max: number) => (typeof value === 'string' ? value.slice(0, max) : '');
+  const avatar = text(record.avatarUrl, 512);
+  const gender = Number(record.gender);
+  return { nickname: text(record.nickName, 32), headImg: /^https?:\/\//.test(avatar) ? avatar : '', sex: gender === 1 || gender === 2 ? gender : 0 };
+}
+
+const miniProgramStandIns: Record<string, Handler> = {
+  /** The mini-program login of the identity on this device: a one-time code for the backend. */
+  '/stand-in/wechat/mp-login': (ctx) => {
+    const identity = identityByOpenid(ctx.db, ctx.fields.openid);
+    if (!identity) return ctx.fail('未知的微信身份');
+    const code = issueGrant(ctx.db, ctx.clock, 'mp_code', identity.openid, identity.openid, MINI_CODE_SECONDS);
+    return ctx.ok({ code });
+  },
+  /** The phone-number button's consent: the identity's number, sealed for the backend. */
+  '/stand-in/wechat/mp-phone': (ctx) => {
+    const identity = identityByOpenid(ctx.db, ctx.fields.openid);
+    if (!identity) return ctx.fail('未知的微信身份');
+    if (!MOBILE.test(identity.mobile)) return ctx.fail('该微信未绑定手机号');
+    return ctx.ok(sealPhone(ctx.db, identity));
+  },
+};
+
+/**
+ * `bind_wechat_account`: the identity comes from the login code alone; the sealed profile is
+ * taken as sent. A bound identity logs in; an unbound one is told to bind a phone (666), with its
+ * ids but never a session key.
+ */
+const bind_wechat_account: Handler = (ctx) => {
+  const identity = takeMiniProgramCode(ctx, ctx.fields.code);
+  if (!identity) return ctx.fail('登录已失效，请重新授权');
+  const user = ctx.db.prepare('SELECT * FROM users WHERE wx_unionid = ?').get(identity.unionid) as UserRow | undefined;
+  if (user) return ctx.ok(startSession(ctx, user, ctx.fields.clientId), '登录成功');
+  return ctx.fail('请绑定手机号', 666, { result: { openid: identity.openid, unionid: identity.unionid, session_key: '' } });
+};
+
+/**
+ * `bindPhoneWechat`: a fresh login code and a number sealed for the same identity. In one
+ * transaction the identity's own account logs in, an account of that number without WeChat takes
+ * the identity, or the number opens a new account; a number bound to another WeChat is refused.
+ */
+const bindPhoneWechat: Handler = (ctx) => {
+  const identity = takeMiniProgramCode(ctx, ctx.fields.code);
+  if (!identity) return ctx.fail('登录已失效，请重新授权');
+  const sealed = unsealPhone(ctx.db, ctx.fields.encryptedData, ctx.fields.iv);
+  if (!sealed || sealed.openid !== identity.openid || !MOBILE.test(sealed.phoneNumber)) return ctx.fail('手机号授权已失效，请重新授权');
+  const profile = profileOf(ctx.fields.wxinfo);
+  const user = ctx.db.transaction(() => {
+    const bound = ctx.db.prepare('SELECT * FROM users WHERE wx_unionid = ?').get(identity.unionid) as UserRow | undefined;
+    if (bound) return bound;
+    const existing = userByMobile(ctx.db, sealed.phoneNumber);
+    if (existing) {
+      if (existing.wx_unionid) fail('该手机号已绑定其他微信');
+      ctx.db.prepare('UPDATE users SET wx_unionid = ? WHERE id = ?').run(identity.unionid, existing.id);
+      return userById(ctx.db, existing.id);
+    }
+    return createAccount(ctx, {
+      mobile: sealed.phoneNumber,
+      password: '',
+      nickname: profile.nickname || identity.nickname,
+      headImg: profile.headImg || identity.avatar_url,
+      sex: profile.sex || identity.gender,
+      wxUnionid: identity.unionid,
+      parentId: parentByInvite(ctx.db, ctx.fields.invite_code),
+    });
+  })();
+  return ctx.ok(startSession(ctx, user), '绑定成功');
+};
+
 /** The stand-in routes, served under "/api" beside the endpoint table's paths. */
 export const standInRoutes: Record<string, { key: string; handler: Handler }> = Object.fromEntries(
-  Object.entries(standInHandlers).map(([path, handler]) => [path, { key: path.slice(1).replace(/\W+/g, '_'), handler }]),
+  Object.entries({ ...standInHandlers, ...miniProgramStandIns }).map(([path, handler]) => [path, { key: path.slice(1).replace(/\W+/g, '_'), handler }]),
 );
 
 // ------------------------------------------------------------------ endpoints
@@ -405,4 +542,7 @@ export const handlers: HandlerTable = {
     ctx.db.prepare('UPDATE users SET cancel_status = 0 WHERE id = ?').run(user.id);
     return ctx.ok({}, '已取消注销');
   },
+
+  bind_wechat_account,
+  bindPhoneWechat,
 };

@@ -4,6 +4,7 @@ import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
+import { handlers as map } from './map';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
 import { handlers as posting } from './posting';
@@ -23,6 +24,7 @@ export const areaTables: Record<string, HandlerTable> = {
   account,
   orders,
   aftersale,
+  map,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {
