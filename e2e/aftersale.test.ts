@@ -9,7 +9,7 @@ const ORDER_TIP = '/pages/global-pop/modal/index';
 const EVALUATE = '/pageorder/page/evaluate/index';
 const COUPONS = '/pagecenter/pages/coupon/index';
 const POSTER = '13800000001';
-const RIDER = '13800000004';
+const RIDER = '13800000002';
 const PASSWORD = 'pavrino123';
 
 // A small PNG of one green pixel: the upload takes pictures only.
@@ -30,18 +30,14 @@ async function call(request: APIRequestContext, key: Key, form: Record<string, s
 }
 
 /**
- * An open errand of the poster's, of the kind given, carried to its delivery by the second rider
- * at the server: the browser tests of the order pages keep the seeded orders they need.
+ * A seeded order of the poster's by its goods, at the status expected. The browser tests share one
+ * server: these two orders are the after-sale tests' own, and the open errands stay for the others.
  */
-async function deliveredErrand(request: APIRequestContext, orderType: number): Promise<string> {
-  const rider = await tokenOf(request, RIDER);
-  const open = await call(request, 'getOrderList', { status: '1', page: '1', list_rows: '50', lat: '34.738262', lng: '113.642995' }, rider);
-  const errand = (open.data as { order_sn: string; order_type: number; user?: { mobile: string } }[]).find(
-    (o) => o.user?.mobile === POSTER && o.order_type === orderType,
-  );
-  expect(errand, `an open errand of kind ${orderType} of ${POSTER}'s`).toBeTruthy();
-  for (const key of ['orderReceiving', 'pickUp', 'attain'] as const) await call(request, key, { order_sn: errand!.order_sn }, rider);
-  return errand!.order_sn;
+async function seededOrder(request: APIRequestContext, goods: string, status: number): Promise<{ order_sn: string; rider_info: { name: string } }> {
+  const listed = await call(request, 'myAddOrder', { type: '0', page: '1', list_rows: '50' }, await tokenOf(request, POSTER));
+  const order = (listed.data as { order_sn: string; goods_info: string; status: number; rider_info: { name: string } }[]).find((o) => o.goods_info === goods);
+  expect(order?.status, `the seeded order "${goods}"`).toBe(status);
+  return order!;
 }
 
 async function logInAsPoster(page: Page) {
@@ -70,19 +66,21 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a poster claims after-sale on a delivered errand, follows it in the refund list and withdraws it', async ({ page, request }) => {
-  const sn = await deliveredErrand(request, 3);
+  // The rider delivers the errand under way at the server; the poster claims on it in the app.
+  const { order_sn: sn } = await seededOrder(request, '资料袋一个', 3);
+  await call(request, 'attain', { order_sn: sn }, await tokenOf(request, RIDER));
   await logInAsPoster(page);
   const row = await posterRow(page, /^进行中$/, sn);
   await row.getByRole('button', { name: '申请售后' }).tap();
 
   const sale = shownPage(page, SALE);
   await expect(sale.locator('.sale__sn')).toHaveText(`订单：${sn}`);
-  await expect(sale.locator('.sale__kind')).toHaveText('帮我买');
+  await expect(sale.locator('.sale__kind')).toHaveText('帮我取');
   await sale.locator('.sale__row').first().tap();
   await sale.locator('.sale__chooser-row').filter({ hasText: '物品损坏或缺失' }).tap();
   await sale.locator('.sale__chooser-confirm').tap();
   await expect(sale.locator('.sale__reason')).toHaveValue('物品损坏或缺失');
-  await sale.getByPlaceholder('请在此描述申请售后服务的原因').fill('包装破损，洗衣液洒了');
+  await sale.getByPlaceholder('请在此描述申请售后服务的原因').fill('资料袋破损，少了两页');
   const chooser = page.waitForEvent('filechooser');
   await sale.locator('.picture-grid__add').tap();
   await (await chooser).setFiles({ name: 'picture.png', mimeType: 'image/png', buffer: PICTURE });
@@ -114,8 +112,7 @@ test('a poster claims after-sale on a delivered errand, follows it in the refund
 });
 
 test('a poster rates a completed errand, wins in the draw and finds the coupon on the coupon page', async ({ page, request }) => {
-  const sn = await deliveredErrand(request, 2);
-  await call(request, 'finish', { order_sn: sn }, await tokenOf(request, POSTER));
+  const { order_sn: sn, rider_info: rider } = await seededOrder(request, '笔记本电脑充电器', 5);
   // The draw's odds are a platform setting: here every draw wins.
   expect((await request.post('/__test/setting', { form: { key: 'prize_win_percent', value: '100' } })).ok()).toBe(true);
   try {
@@ -124,7 +121,7 @@ test('a poster rates a completed errand, wins in the draw and finds the coupon o
     await row.getByRole('button', { name: '去评价' }).tap();
 
     const rating = shownPage(page, EVALUATE);
-    await expect(rating.locator('.evaluate__name')).toHaveText('韩骑手');
+    await expect(rating.locator('.evaluate__name')).toHaveText(rider.name);
     await rating.getByPlaceholder('请输入您的评价').fill('送得很快');
     await rating.getByRole('button', { name: '提交评价' }).tap();
     await expect(page.getByText('评价成功')).toBeVisible();
