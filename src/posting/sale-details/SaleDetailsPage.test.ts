@@ -170,8 +170,11 @@ describe('status blocks', () => {
     expect(root(app).find('.order-info__row').text()).toBe('订单编号S1复制');
   });
 
-  it('shows its own title bar only until a record arrives, and after a refused first answer', async () => {
-    const app = await openDetails(null, { refundDetail: { code: 0, msg: '订单不存在' } });
+  it.each([
+    ['a refused first answer', { code: 0, msg: '订单不存在' }],
+    ['a first answer without a record', { code: 1, data: [] }],
+  ])('shows its own title bar only after %s', async (_name, answer) => {
+    const app = await openDetails(null, { refundDetail: answer });
     expect(root(app).find('.sale-details__title').text()).toBe('订单详情');
     expect(root(app).find('.order-info').exists()).toBe(false);
     expect(app.page<any>().loaded).toBe(true);
