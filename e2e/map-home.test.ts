@@ -51,11 +51,13 @@ test('a rider past the guide reaches the map home, accepts an errand from its ma
   const picker = shownPage(page, PICKER);
   await expect(picker).toBeVisible();
   await expect(picker.locator('.title-bar__search-input')).toBeFocused();
-  const cityLoad = page.waitForResponse(isStoreList);
+  // The picker announces the located city as it opens, so a load around Zhengzhou may come first.
+  const latOf = (response: Response) => new URLSearchParams(response.request().postData() ?? '').get('lat');
+  const cityLoad = page.waitForResponse((response) => isStoreList(response) && latOf(response) === '34.619');
   await picker.locator('.city-picker__group .city-picker__row', { hasText: '洛阳市' }).tap();
   await expect(home).toBeVisible();
   await expect(home.locator('.map-home__city')).toHaveText('洛阳市');
-  expect(new URLSearchParams((await cityLoad).request().postData() ?? '').get('lat')).toBe('34.619');
+  await cityLoad;
 });
 
 test('a first start goes through the privacy gate to the home tab; the next start goes straight there', async ({ page }) => {
