@@ -394,20 +394,35 @@ interface EvaluationRow {
   create_time: number;
   head_img: string;
   user_nickname: string;
+  is_anonymous: number;
 }
 
-/** Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming the other party. */
+/** How an anonymous rater shows to the rated. */
+const ANONYMOUS = { head_img: '', user_nickname: '匿名用户' };
+
+/**
+ * Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming
+ * the other party; a rater who asked for anonymity is not named to the rated.
+ */
 function evaluationPage(db: Db, paging: Paging, userId: number, direction: 'written' | 'received') {
   const [mine, other] = direction === 'written' ? ['from_user', 'to_user'] : ['to_user', 'from_user'];
   const page = listPage<EvaluationRow>(
     db,
     paging,
-    'e.id, e.score, e.content, e.images, e.create_time, u.head_img, u.user_nickname',
+    'e.id, e.score, e.content, e.images, e.create_time, e.is_anonymous, u.head_img, u.user_nickname',
     `FROM evaluations e JOIN users u ON u.id = e.${other} WHERE e.${mine} = ?`,
     'e.create_time DESC, e.id DESC',
     [userId],
   );
-  return { ...page, data: page.data.map((row) => ({ ...row, images: imageList(row.images), create_time: timeText(row.create_time) })) };
+  return {
+    ...page,
+    data: page.data.map(({ is_anonymous: anonymous, ...row }) => ({
+      ...row,
+      ...(anonymous && direction === 'received' ? ANONYMOUS : {}),
+      images: imageList(row.images),
+      create_time: timeText(row.create_time),
+    })),
+  };
 }
 
 function averageScore(db: Db, column: 'from_user' | 'to_user', userId: number): number {
