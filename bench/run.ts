@@ -291,6 +291,31 @@ async function postingOpens(browser: Browser, base: string): Promise<{ route: st
 }
 
 /**
+ * The poster's refund list from the order tab, then the after-sale details of its first row and
+ * back, a few times over: each open from route to onReady.
+ */
+async function afterSaleOpens(browser: Browser, base: string): Promise<{ route: string; ms: number }[]> {
+  const refunds = '/pageorder/page/refund/index';
+  const details = '/pageorder/page/sale-details/index';
+  const context = await phoneContext(browser, await loginSeed(base, '13800000001'));
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  await page.locator('.tab-bar').getByText('订单', { exact: true }).tap();
+  await page.locator('.order-tab__side').filter({ hasText: '我的发布' }).tap();
+  await page.locator('.order-tab__refunds').tap();
+  for (let i = 0; i < RUNS; i++) {
+    await page.locator(`[data-route="${refunds}"]:visible .refund-list__card`).first().tap();
+    await page.locator(`[data-route="${details}"]:visible .sale-details__back`).tap();
+    await page.waitForTimeout(300);
+  }
+  const opens = await page.evaluate((routes) => performance.getEntriesByType('measure')
+    .filter((m) => routes.includes(m.name.slice('page-open:'.length)))
+    .map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration })), [refunds, details]);
+  await context.close();
+  return opens;
+}
+
+/**
  * The settings page opened by the launch argument, then the feedback page from its row and back,
  * a few times over: each open from route to onReady.
  */
@@ -582,10 +607,18 @@ async function main() {
     }
     const posting = await postingOpens(browser, mock.url);
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const afterSale = await afterSaleOpens(browser, mock.url);
+    console.log(`page open of the after-sale pages: ${afterSale.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const mapHome = await mapHomePages(browser);
     console.log(`map home: draw of ${MAP_MARKERS} markers median ${median(mapHome.draws).toFixed(1)} ms, max ${Math.max(...mapHome.draws).toFixed(1)} ms over ${mapHome.draws.length} loads (budget 200 ms)`);
     console.log(`page open of the map home and its pages: ${mapHome.opens.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
-    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms), ...await centrePageOpens(browser, mock.url, seed), ...mapHome.opens.map((o) => o.ms)];
+    const opens = [
+      ...await pageOpen(browser, mock.url + '/'),
+      ...posting.map((o) => o.ms),
+      ...afterSale.map((o) => o.ms),
+      ...await centrePageOpens(browser, mock.url, seed),
+      ...mapHome.opens.map((o) => o.ms),
+    ];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const list = await hallListScroll(browser, mock.url, seed);
     console.log(`hall list of 1,000 rows, reached to its end and scrolled down and up: ${list.rows} rows, longest task ${list.longest.toFixed(0)} ms, ${list.over50} tasks over 50 ms (budget: none)`);

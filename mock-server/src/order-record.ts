@@ -64,6 +64,7 @@ export interface OrderRow {
   pay_time: number;
   order_receiving_time: number;
   delivered_time: number;
+  claim_time: number;
   poster_deleted: number;
   rider_deleted: number;
   poster_nickname: string;
@@ -205,4 +206,13 @@ export function orderDetail(db: Db, row: OrderRow, from: Point | null, now: numb
     rider_info: riderCard(db, row),
     position: route(db, row, now),
   };
+}
+
+/**
+ * One order as its poster's details read it: besides the details, the seconds left to pay an
+ * unpaid order and, as `refund_time`, when the after-sale claim was filed ("" for none).
+ */
+export function posterDetail(db: Db, row: OrderRow, from: Point | null, now: number) {
+  const detail = orderDetail(db, row, from, now);
+  return { ...detail, surplus_pay_time: detail.surplus_payment_time, refund_time: timeText(row.claim_time) };
 }

@@ -223,7 +223,7 @@ describe('test controls', () => {
     seed(db, clock);
     const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-test-'));
     const server = await buildServer({ db, clock, dev: false, testControls: false, dataDir });
-    for (const url of ['/__test/override', '/__test/reset', '/__test/clock', '/__test/push']) {
+    for (const url of ['/__test/override', '/__test/reset', '/__test/clock', '/__test/push', '/__test/aftersale', '/__test/setting']) {
       expect((await server.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404);
     }
     await server.close();

@@ -11,9 +11,10 @@ import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { Clock } from './clock';
-import type { Db } from './db';
+import { setSetting, type Db } from './db';
 import { BadRequest, jsonTooDeep, toFields } from './input';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import { reviewAftersale } from './handlers/aftersale';
 import { reviewCertification } from './handlers/certification';
 import { addErrandsAround } from './handlers/map';
 import {
@@ -33,6 +34,7 @@ import { isCancellationPending, PENDING_MSG, REVOKE_PATH } from './cancellation'
 import { CLIENT_ID, PushHub } from './push';
 import { randomToken } from './passwords';
 import { resolveToken } from './sessions';
+import { SETTING_DEFAULTS } from './settings';
 
 export const API_BASE = '/api';
 export const BUSY_MSG = '服务器繁忙，请稍后重试';
@@ -413,6 +415,22 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       if (!Number.isFinite(ms)) return reply.code(400).send(answerOf(0, 'ms 不是数字'));
       clock.advance(ms);
       return answerOf(1, 'ok', { now: clock.now() });
+    });
+    // The back office's review of an after-sale claim.
+    app.post('/__test/aftersale', async (request, reply) => {
+      try {
+        return answerOf(1, 'ok', reviewAftersale(db, clock, toFields(request.body)));
+      } catch (error) {
+        if (error instanceof ApiFailure) return reply.code(400).send(error.answer);
+        throw error;
+      }
+    });
+    // A platform setting, e.g. the odds of the prize draw; the payment secret is not one.
+    app.post('/__test/setting', async (request, reply) => {
+      const f = toFields(request.body);
+      if (!Object.hasOwn(SETTING_DEFAULTS, f.key ?? '')) return reply.code(400).send(answerOf(0, '未知的设置'));
+      setSetting(db, f.key, f.value ?? '');
+      return answerOf(1, 'ok');
     });
     app.post('/__test/certification', async (request, reply) => {
       const fault = reviewCertification(db, clock, toFields(request.body));

@@ -94,10 +94,10 @@ const pages: PageEntry[] = [
   page('/pageCreate/page/success/index', '支付结果', 'runtime', {}, () => import('@/posting/success/SuccessPage.vue')),
 
   page('/pageorder/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/order-details/OrderDetailsPage.vue')),
-  page('/pageorder/page/sale-details/index', '订单详情', 'own'),
-  page('/pageorder/page/evaluate/index', '评价', 'runtime'),
-  page('/pageorder/page/sale/index', '申请售后', 'runtime'),
-  page('/pageorder/page/refund/index', '退款/售后', 'runtime', { pullDownRefresh: true }),
+  page('/pageorder/page/sale-details/index', '订单详情', 'own', {}, () => import('@/posting/sale-details/SaleDetailsPage.vue')),
+  page('/pageorder/page/evaluate/index', '评价', 'runtime', {}, () => import('@/posting/evaluate/EvaluatePage.vue')),
+  page('/pageorder/page/sale/index', '申请售后', 'runtime', {}, () => import('@/posting/sale/SalePage.vue')),
+  page('/pageorder/page/refund/index', '退款/售后', 'runtime', { pullDownRefresh: true }, () => import('@/posting/refund/RefundListPage.vue')),
 
   page('/pagesCenter/page/nearbyList/index', '附近打卡', 'runtime', { pullDownRefresh: true, titleButton: { text: '我要打卡', color: '#259BFC', fontSize: '14px' } }, () => import('@/centre/check-in/CheckInListPage.vue')),
   page('/pagesCenter/page/nearbyDetail/index', '打卡详情', 'runtime', {}, () => import('@/centre/check-in/CheckInDetailPage.vue')),
@@ -118,7 +118,7 @@ const pages: PageEntry[] = [
   page('/pagesCenter/page/wallet/examine/index', '提现申请成功', 'runtime', {}, () => import('@/centre/wallet/WithdrawResultPage.vue')),
 
   page('/pagecenter/pages/team/index', '我的团队', 'runtime', {}, () => import('@/centre/team/TeamPage.vue')),
-  page('/pagecenter/pages/coupon/index', '我的优惠券', 'runtime'),
+  page('/pagecenter/pages/coupon/index', '我的优惠券', 'runtime', {}, () => import('@/posting/coupon/CouponPage.vue')),
   page('/pagecenter/pages/webview2/webview2', '', 'runtime', {}, () => import('@/shell/webview/WebViewPage.vue')),
 ];
 

@@ -250,9 +250,13 @@ CREATE TABLE orders (
   finish_time                INTEGER NOT NULL DEFAULT 0,
   cancel_time                INTEGER NOT NULL DEFAULT 0,
   cancel_reason              TEXT NOT NULL DEFAULT '',
+  -- when the payable fen went back (a cancel at 1, an approved after-sale claim)
   refund_time                INTEGER NOT NULL DEFAULT 0,
-  -- after-sale (statuses 7 to 9)
+  -- the after-sale claim (statuses 7 to 9): when it was filed, its listed reason, the poster's
+  -- description, its uploaded pictures (paths joined with ",") and the review's reply
+  claim_time                 INTEGER NOT NULL DEFAULT 0,
   refund_reason              TEXT NOT NULL DEFAULT '',
+  refund_content             TEXT NOT NULL DEFAULT '',
   refund_images              TEXT NOT NULL DEFAULT '',
   refund_reply               TEXT NOT NULL DEFAULT '',
   poster_deleted             INTEGER NOT NULL DEFAULT 0,
@@ -292,12 +296,21 @@ CREATE TABLE evaluations (
   content     TEXT NOT NULL DEFAULT '',
   -- picture paths joined with ","
   images      TEXT NOT NULL DEFAULT '',
+  -- 1: shown without the rater's name
+  is_anonymous INTEGER NOT NULL DEFAULT 0 CHECK (is_anonymous IN (0, 1)),
   create_time INTEGER NOT NULL,
   UNIQUE (order_sn, from_user)
 );
 -- Ratings written and received (myEvaluat, evaluatMy), newest first.
 CREATE INDEX evaluations_from ON evaluations(from_user, create_time);
 CREATE INDEX evaluations_to ON evaluations(to_user, create_time);
+
+-- The reasons an after-sale claim may give, in the order the app lists them.
+CREATE TABLE refund_reasons (
+  id   INTEGER PRIMARY KEY,
+  text TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL DEFAULT 0
+);
 
 -- Payments through the stand-in provider; completed only by its signed notification.
 CREATE TABLE payments (
@@ -353,6 +366,19 @@ CREATE TABLE coupons (
   create_time         INTEGER NOT NULL
 );
 CREATE INDEX coupons_user ON coupons(user_id, status);
+
+-- The prize draw a rating earned (one per order, offered when the rating was given while the
+-- draw was on). `drawn` turns 1 once, with the outcome and the coupon won, if any.
+CREATE TABLE prize_draws (
+  id          INTEGER PRIMARY KEY,
+  order_sn    TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  drawn       INTEGER NOT NULL DEFAULT 0 CHECK (drawn IN (0, 1)),
+  is_prize    INTEGER NOT NULL DEFAULT 0 CHECK (is_prize IN (0, 1)),
+  coupon_id   INTEGER REFERENCES coupons(id),
+  create_time INTEGER NOT NULL,
+  draw_time   INTEGER NOT NULL DEFAULT 0
+);
 
 -- Every change of a balance, newest last; amount is signed, balance_after the result.
 CREATE TABLE wallet_records (

@@ -223,6 +223,9 @@ const ORDERS: OrderSeed[] = [
   { status: 6, user: 4, rider: 2, type: 1, cate: '文件', goods: '证件复印件', pick: 17, addr: 6, money: 1000, ago: 60 * 24 * 6 },
 ];
 
+// The reasons an after-sale claim chooses from.
+export const REFUND_REASONS = ['配送超时', '物品损坏或缺失', '物品与描述不符', '骑手服务态度差', '未收到物品', '其他原因'];
+
 // Weight classes of the order form, lightest first: weight, surcharge in fen
 const BILLING_RULES: [string, number][] = [
   ['5公斤以内', 0],
@@ -489,8 +492,8 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
          pick_name, pick_mobile, pick_province, pick_city, pick_area, pick_address, pick_lat, pick_lng,
          addr_name, addr_mobile, addr_province, addr_city, addr_area, addr_address, addr_lat, addr_lng,
          create_time, pay_deadline, pay_time, order_receiving_time, pick_up_time, delivered_time, finish_time, cancel_time, cancel_reason,
-         refund_time, refund_reason, refund_reply)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         refund_time, claim_time, refund_reason, refund_content, refund_reply)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     ORDERS.forEach((o, i) => {
       const created = now - o.ago * 60;
@@ -546,6 +549,9 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
         o.status === -1 ? step(10) : 0,
         o.status === -1 ? '不需要了' : '',
         o.status === 8 ? step(60 * 20) : 0,
+        // The after-sale claims, filed two hours after delivery with a listed reason.
+        reached(7) ? step(60 * 2) : 0,
+        reached(7) ? REFUND_REASONS[0] : '',
         reached(7) ? '送达超时，餐品已凉' : '',
         o.status === 9 ? '骑手按约定时间送达，未发现问题' : '',
       );
@@ -580,6 +586,9 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
         putEval.run(orderSn(i + 1, created), o.user, o.rider, 5, '送得很快，态度很好', images, created + 3600);
       }
     });
+
+    const putReason = db.prepare('INSERT INTO refund_reasons (text, sort) VALUES (?, ?)');
+    REFUND_REASONS.forEach((text, i) => putReason.run(text, i));
 
     // ---------------------------------------------------------- wallet
     const putCoupon = db.prepare(

@@ -354,21 +354,33 @@ interface EvaluationRow {
   create_time: number;
   head_img: string;
   user_nickname: string;
+  is_anonymous: number;
 }
 
-/** Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming the other party. */
+/** How an anonymous rater shows to the rated. */
+const ANONYMOUS = { head_img: '', user_nickname: '匿名用户' };
+
+/**
+ * Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming
+ * the other party; a rater who asked for anonymity is not named to the rated.
+ */
 function evaluationPage(db: Db, paging: Paging, userId: number, direction: 'written' | 'received') {
   const [mine, other] = direction === 'written' ? ['from_user', 'to_user'] : ['to_user', 'from_user'];
   const query: ListQuery = {
     from: 'evaluations e',
     where: [`e.${mine} = @user`],
     params: { user: userId },
-    select: 'e.id, e.score, e.content, e.images, e.create_time, u.head_img, u.user_nickname',
+    select: 'e.id, e.score, e.content, e.images, e.create_time, e.is_anonymous, u.head_img, u.user_nickname',
     join: `JOIN users u ON u.id = e.${other}`,
     key: 'e.id',
     orderBy: 'e.create_time DESC, e.id DESC',
   };
-  return listPage(db, query, paging, (row: EvaluationRow) => ({ ...row, images: imageList(row.images), create_time: timeText(row.create_time) }));
+  return listPage(db, query, paging, ({ is_anonymous: anonymous, ...row }: EvaluationRow) => ({
+    ...row,
+    ...(anonymous && direction === 'received' ? ANONYMOUS : {}),
+    images: imageList(row.images),
+    create_time: timeText(row.create_time),
+  }));
 }
 
 function averageScore(db: Db, column: 'from_user' | 'to_user', userId: number): number {

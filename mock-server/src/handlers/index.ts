@@ -10,6 +10,7 @@ import { handlers as wallet } from './wallet';
 import { handlers as posting } from './posting';
 import { handlers as account } from './account';
 import { handlers as orders } from './orders';
+import { handlers as aftersale } from './aftersale';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
@@ -22,6 +23,7 @@ export const areaTables: Record<string, HandlerTable> = {
   posting,
   account,
   orders,
+  aftersale,
   map,
 };
 

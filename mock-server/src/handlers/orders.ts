@@ -7,7 +7,7 @@ import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { expireUnpaid, findOrder, moveOrder, ORDER_MOVES, visibleTo, type OrderMove, type OrderRef } from '../order-moves';
 import { listPage, pagingOf, type ListQuery } from '../lists';
-import { ORDER_JOINS, ORDER_LIST_COLUMNS, ORDER_SELECT, orderDetail, orderRecord, type OrderListRow, type OrderRow } from '../order-record';
+import { ORDER_JOINS, ORDER_LIST_COLUMNS, ORDER_SELECT, orderDetail, orderRecord, posterDetail, type OrderListRow, type OrderRow } from '../order-record';
 import type { Handler, HandlerTable } from './types';
 
 const ORDER_NUMBER = /^[\w-]{1,64}$/;
@@ -108,7 +108,8 @@ function detailHandler(posterOnly: boolean): Handler {
     const order = stored && findOrder(db, { id: stored.id });
     const mayRead = order && (posterOnly ? order.user_id === user.id && !order.poster_deleted : visibleTo(order, user.id));
     if (!order || !mayRead) return fail('订单不存在');
-    return ok(orderDetail(db, detailRow(db, { id: order.id })!, parseLatLng(fields.lat, fields.lng), now));
+    const detail = posterOnly ? posterDetail : orderDetail;
+    return ok(detail(db, detailRow(db, { id: order.id })!, parseLatLng(fields.lat, fields.lng), now));
   };
 }
 
