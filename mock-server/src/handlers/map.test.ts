@@ -108,7 +108,8 @@ describe('the errands test control', () => {
     expect((await addErrands({ count: 30, lat: HALL.lat, lng: HALL.lng })).statusCode).toBe(200);
     const rows = (await around()).data as { id: number; lat: number; lng: number }[];
     expect(rows).toHaveLength(before + 60);
-    expect(rows.every((row) => distanceMeters(HALL.lat, HALL.lng, row.lat, row.lng) <= 8001)).toBe(true);
+    // Placed on a flat-earth disc of 8 km; measured on the sphere an edge point may lie a few metres out.
+    expect(rows.every((row) => distanceMeters(HALL.lat, HALL.lng, row.lat, row.lng) <= 8050)).toBe(true);
   });
 
   it.each([
