@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from '../clock';
 import { unixSeconds } from '../clock';
 import { distanceMeters } from '../geo';
-import { hashSecret, randomToken } from '../passwords';
+import { hashSecretSync, randomToken } from '../passwords';
 import { SETTING_DEFAULTS } from '../settings';
 import type { Db } from './index';
 
@@ -455,7 +455,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
       `INSERT INTO users (id, mobile, password_hash, user_nickname, sex, signature, balance_fen, credit_score, invite_code, parent_id, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const passwordHash = hashSecret(password);
+    const passwordHash = hashSecretSync(password);
     putUser.run(1, '13800000001', passwordHash, '林晓晴', 2, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
     putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, '800002', null, now - 200 * day);
     putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, '800003', null, now - day);

@@ -9,6 +9,7 @@ import { yuan } from '../money';
 import { AFTERSALE_MOVES, moveOrder, type OrderRef } from '../order-moves';
 import { timeText } from '../order-record';
 import { setting, type SettingName } from '../settings';
+import { isOwnUpload } from './shell';
 import { ApiFailure, type Handler, type HandlerTable } from './types';
 
 const ORDER_NUMBER = /^[\w-]{1,64}$/;
@@ -41,9 +42,8 @@ function textOf(value: string | undefined, empty: string, tooLong: string): stri
 function ownPictures(db: Db, userId: number, value: string | undefined, max: number, tooMany: string): string {
   const paths = (value ?? '').split(',').map((path) => path.trim()).filter((path) => path !== '');
   if (paths.length > max) throw new ApiFailure(tooMany);
-  const own = db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?');
   for (const path of paths) {
-    if (path.length > MAX_PATH || !own.get(userId, path)) throw new ApiFailure('图片不正确，请重新上传');
+    if (path.length > MAX_PATH || !isOwnUpload(db, userId, path)) throw new ApiFailure('图片不正确，请重新上传');
   }
   return paths.join(',');
 }

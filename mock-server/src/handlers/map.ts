@@ -2,7 +2,9 @@
 // point that the map draws as markers, and the test control that fills a map with errands.
 import { unixSeconds, type Clock } from '../clock';
 import type { Db } from '../db';
-import { distanceMeters, parseLatLng } from '../geo';
+import { parseLatLng } from '../geo';
+import { decimal } from '../input';
+import { distanceFrom, withinRadius } from '../lists';
 import type { Handler, HandlerTable } from './types';
 
 /** The markers of the map home: open errands whose pick-up point lies within 10 km, 1,000 at most. */
@@ -46,23 +48,15 @@ const getStoreList: Handler = ({ db, fields, ok, fail }) => {
 
   // The box around the circle keeps the search to the errands near it (index orders_open_pickup);
   // the circle itself and the order are the one distance rule's.
-  const dLat = STORE_RADIUS_M / METRES_PER_DEGREE;
-  const dLng = dLat / Math.max(Math.cos((at.lat * Math.PI) / 180), 1e-6);
-  const where = ['o.status = 1', 'o.pick_lat BETWEEN @min_lat AND @max_lat', 'o.pick_lng BETWEEN @min_lng AND @max_lng'];
+  const near = withinRadius(at, STORE_RADIUS_M, 'o.pick_lat', 'o.pick_lng');
+  const where = ['o.status = 1', 'o.pick_lat IS NOT NULL', 'o.pick_lng IS NOT NULL', ...near.where];
   if (userId) where.push('o.user_id <> @user');
-  const candidates = db
-    .prepare(`SELECT o.id, o.pick_lat AS lat, o.pick_lng AS lng FROM orders o WHERE ${where.join(' AND ')}`)
-    .all({ min_lat: at.lat - dLat, max_lat: at.lat + dLat, min_lng: at.lng - dLng, max_lng: at.lng + dLng, user: userId ? Number(userId) : null }) as {
-    id: number;
-    lat: number;
-    lng: number;
-  }[];
-  const rows = candidates
-    .map((row) => ({ row, metres: distanceMeters(at.lat, at.lng, row.lat, row.lng) }))
-    .filter((found) => found.metres <= STORE_RADIUS_M)
-    .sort((a, b) => a.metres - b.metres || a.row.id - b.row.id)
-    .slice(0, MAX_STORES)
-    .map((found) => found.row);
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.pick_lat AS lat, o.pick_lng AS lng FROM orders o WHERE ${where.join(' AND ')}
+       ORDER BY ${distanceFrom('o.pick_lat', 'o.pick_lng')}, o.id LIMIT @most`,
+    )
+    .all({ ...near.params, user: userId ? Number(userId) : null, most: MAX_STORES }) as { id: number; lat: number; lng: number }[];
   return ok(rows);
 };
 
@@ -76,8 +70,8 @@ const ADDED_WITHIN_M = 8000;
  * own. Answers what is wrong with the request, or null once they are in.
  */
 export function addErrandsAround(db: Db, clock: Clock, fields: Record<string, string>): string | null {
-  const count = Number(fields.count);
-  if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_ERRANDS) return `count 须为 1 到 ${MAX_ADDED_ERRANDS} 的整数`;
+  const count = decimal(fields.count);
+  if (count === null || !Number.isInteger(count) || count < 1 || count > MAX_ADDED_ERRANDS) return `count 须为 1 到 ${MAX_ADDED_ERRANDS} 的整数`;
   const at = parseLatLng(fields.lat, fields.lng);
   if (!at) return '位置不正确';
   const templates = db.prepare('SELECT * FROM orders WHERE status = 1 AND pick_lat IS NOT NULL ORDER BY id').all() as Record<string, unknown>[];

@@ -61,6 +61,15 @@ describe('mini-program login (bind_wechat_account)', () => {
     expect(guest).toEqual({ code: 666, msg: '请绑定手机号', data: { result: { openid: GUEST_WECHAT, unionid: 'wx-union-guest', session_key: '' } } });
   });
 
+  it('refuses a client id that is none, keeping the code, and stores no push client', async () => {
+    const code = await loginCode(RIDER_WECHAT);
+    const refused = (await post(backend, 'bind_wechat_account', { code, clientId: '<script>alert(1)</script>' })).answer;
+    expect(refused).toMatchObject({ code: 0, msg: '客户端标识不正确' });
+    expect(backend.db.prepare('SELECT count(*) AS n FROM push_clients').get()).toEqual({ n: 0 });
+    expect((await post(backend, 'bind_wechat_account', { code, clientId: 'cid-mp-1' })).answer.code).toBe(1);
+    expect(backend.db.prepare('SELECT client_id FROM push_clients').all()).toEqual([{ client_id: 'cid-mp-1' }]);
+  });
+
   it.each([
     ['a forged code', async () => 'not-a-code-we-issued'],
     ['an empty code', async () => ''],
