@@ -14,6 +14,16 @@ export default [
     },
   },
   {
+    // Hashing and code checks are asynchronous: a promise left unawaited there is always truthy,
+    // so a wrong password would pass and a hash would be stored as "[object Promise]".
+    files: ['mock-server/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+    },
+  },
+  {
     rules: {
       // Page and endpoint names are fixed by the product (pinyin, misspellings kept on purpose).
       'vue/multi-word-component-names': 'off',

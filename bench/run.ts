@@ -1,9 +1,10 @@
 // `npm run bench`: figures printed, never asserted. Runs against the production build and a
 // fresh mock server on loopback; every load is bounded in count and time.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { AddressInfo } from 'node:net';
@@ -27,15 +28,20 @@ function stop(proc: ChildProcess): void {
   if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
 }
 
-async function startMockServer(): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
+/**
+ * Starts the mock server as one process, so its memory can be read: on `dataDir` (a fresh one
+ * unless given), with `env` added to its environment.
+ */
+async function startMockServer(
+  { dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-')), env = {} }: { dataDir?: string; env?: Record<string, string> } = {},
+): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-'));
-  const proc = spawn('npx', ['tsx', 'mock-server/src/main.ts'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'mock-server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    // Its own process group, so that stopping it also stops the server npx and tsx start below it.
+    // Its own process group, so that stopping it also stops anything it starts.
     detached: true,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
   });
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 200; i++) {
@@ -48,6 +54,23 @@ async function startMockServer(): Promise<{ url: string; proc: ChildProcess; dat
   }
   stop(proc);
   throw new Error('mock server did not start');
+}
+
+/** A data folder seeded as `npm start` seeds one, plus `count` open errands within about 10 km of the hall. */
+async function dataWithOpenErrands(count: number): Promise<string> {
+  const { createClock } = await import('../mock-server/src/clock');
+  const { openDb } = await import('../mock-server/src/db');
+  const { seed, seedFiles } = await import('../mock-server/src/db/seed');
+  const { addOpenErrands } = await import('../mock-server/src/test-helpers');
+  const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-errands-'));
+  const { db } = openDb(join(dataDir, 'pavrino.sqlite'));
+  seed(db, createClock());
+  seedFiles(dataDir);
+  let n = 1;
+  const random = () => ((n = (n * 16807) % 2147483647) / 2147483647);
+  addOpenErrands(db, count, () => ({ lat: HALL.lat + (random() - 0.5) * 0.18, lng: HALL.lng + (random() - 0.5) * 0.22 }));
+  db.close();
+  return dataDir;
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
@@ -268,6 +291,31 @@ async function postingOpens(browser: Browser, base: string): Promise<{ route: st
 }
 
 /**
+ * The poster's refund list from the order tab, then the after-sale details of its first row and
+ * back, a few times over: each open from route to onReady.
+ */
+async function afterSaleOpens(browser: Browser, base: string): Promise<{ route: string; ms: number }[]> {
+  const refunds = '/pageorder/page/refund/index';
+  const details = '/pageorder/page/sale-details/index';
+  const context = await phoneContext(browser, await loginSeed(base, '13800000001'));
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  await page.locator('.tab-bar').getByText('订单', { exact: true }).tap();
+  await page.locator('.order-tab__side').filter({ hasText: '我的发布' }).tap();
+  await page.locator('.order-tab__refunds').tap();
+  for (let i = 0; i < RUNS; i++) {
+    await page.locator(`[data-route="${refunds}"]:visible .refund-list__card`).first().tap();
+    await page.locator(`[data-route="${details}"]:visible .sale-details__back`).tap();
+    await page.waitForTimeout(300);
+  }
+  const opens = await page.evaluate((routes) => performance.getEntriesByType('measure')
+    .filter((m) => routes.includes(m.name.slice('page-open:'.length)))
+    .map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration })), [refunds, details]);
+  await context.close();
+  return opens;
+}
+
+/**
  * The settings page opened by the launch argument, then the feedback page from its row and back,
  * a few times over: each open from route to onReady.
  */
@@ -294,23 +342,176 @@ async function accountPagesOpen(browser: Browser, base: string, seed: Seed): Pro
   return times;
 }
 
-/** 200 requests a second for 5 s to one endpoint, each timed on its own. */
-async function serverLatency(target: string, body: string, headers: Record<string, string> = {}): Promise<{ median: number; p99: number; count: number }> {
+const MAP_MARKERS = 500;
+
+/**
+ * The map home of a logged-in rider past the first-run guide, reached from the launch page, on
+ * a mock server of its own filled to 500 open errands around the rider: each draw of its 500
+ * markers, and the opens of the launch page, the map home and the city picker.
+ */
+async function mapHomePages(browser: Browser): Promise<{ draws: number[]; opens: { route: string; ms: number }[] }> {
+  const mock = await startMockServer({ env: { TEST_CONTROLS: '1' } });
+  try {
+    const { apiUrls } = await import('../src/shell/api-urls');
+    const seed: Seed = { ...await loginSeed(mock.url, '13800000004'), LOGIN_TOKEN: true };
+    const user = seed.USER_INFO as { id?: number } | undefined;
+    const near = await (await fetch(`${mock.url}/api${apiUrls.getStoreList}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ lat: '34.738262', lng: '113.642995', status: '1', user_id: String(user?.id ?? '') }).toString(),
+    })).json() as { data: unknown[] };
+    await fetch(`${mock.url}/__test/errands`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: MAP_MARKERS - near.data.length, lat: 34.738262, lng: 113.642995 }),
+    });
+    const draws: number[] = [];
+    const opens: { route: string; ms: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext(browser, seed);
+      const page = await context.newPage();
+      await page.goto(`${mock.url}/?path=/pages/index/launch/launch-page/index`);
+      const drawn = await page.waitForFunction(
+        (name) => performance.getEntriesByName(name, 'measure')[0]?.duration,
+        `map-markers:${MAP_MARKERS}`,
+        { timeout: 20_000 },
+      );
+      draws.push(Number(await drawn.jsonValue()));
+      await page.locator('.map-home__city').tap();
+      await page.locator('[data-route="/pages/index/city/index"]:visible').waitFor();
+      await page.waitForTimeout(300);
+      opens.push(...await page.evaluate(() => performance.getEntriesByType('measure')
+        .filter((m) => /^page-open:\/pages\/(index\/launch|tab\/home\/shopindex|index\/city)\//.test(m.name))
+        .map((m) => ({ route: m.name.slice('page-open:'.length), ms: m.duration }))));
+      await context.close();
+    }
+    return { draws, opens };
+  } finally {
+    stop(mock.proc);
+  }
+}
+
+const HALL = { lat: 34.738262, lng: 113.642995 };
+const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** `count` requests sent at `perSecond`, each timed on its own. */
+async function atRate(perSecond: number, count: number, send: () => Promise<unknown>): Promise<{ median: number; p99: number; count: number }> {
   const times: number[] = [];
   const started = Date.now();
   const inflight: Promise<void>[] = [];
-  for (let i = 0; i < 1000; i++) {
-    const due = started + i * 5;
-    const wait = due - Date.now();
+  for (let i = 0; i < count; i++) {
+    const wait = started + (i * 1000) / perSecond - Date.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     inflight.push((async () => {
       const t0 = performance.now();
-      await (await fetch(target, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })).text();
+      await send();
       times.push(performance.now() - t0);
     })());
   }
   await Promise.all(inflight);
   return { median: median(times), p99: pct(times, 0.99), count: times.length };
+}
+
+const formPost = (url: string, fields: Record<string, string>, headers: Record<string, string> = {}) => async () =>
+  (await fetch(url, { method: 'POST', headers: { ...FORM_HEADERS, ...headers }, body: new URLSearchParams(fields).toString() })).text();
+
+async function login(base: string, mobile: string): Promise<string> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const answer = JSON.parse(await formPost(`${base}/api${apiUrls.postloginByAccount}`, { mobile, password: 'pavrino123' })()) as {
+    data?: { userinfo?: { user_token?: string } };
+  };
+  const token = answer.data?.userinfo?.user_token;
+  if (!token) throw new Error(`bench: ${mobile} could not log in`);
+  return token;
+}
+
+/** The hall's list request (200 req/s for 5 s), and the same list in each order the list pages ask for. */
+async function listLatencies(base: string, token: string): Promise<[string, { median: number; p99: number; count: number }][]> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const url = `${base}/api${apiUrls.getOrderList}`;
+  const position = { lat: String(HALL.lat), lng: String(HALL.lng) };
+  const orders: [string, Record<string, string>][] = [
+    ['newest first (the hall)', { list_rows: '15' }],
+    ['nearest first', { list_rows: '15', distance_order: '1' }],
+    ['by price', { list_rows: '15', price_order: '2' }],
+    ['farthest first', { list_rows: '15', distance_order: '2' }],
+    ['with a keyword', { list_rows: '15', keywords: '蛋糕' }],
+  ];
+  const results: [string, { median: number; p99: number; count: number }][] = [];
+  for (const [name, fields] of orders) {
+    results.push([name, await atRate(200, 1000, formPost(url, { status: '1', page: '1', ...position, ...fields }, { 'user-token': token }))]);
+  }
+  return results;
+}
+
+/** Logins by password from twice as many clients as cores for `seconds`, from a thread of their own. */
+async function loginFlood(base: string, seconds: number): Promise<{ perSecond: number; failed: number }> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const worker = new Worker(new URL('./login-flood.mjs', import.meta.url), {
+    workerData: {
+      url: `${base}/api${apiUrls.postloginByAccount}`,
+      seconds,
+      clients: availableParallelism() * 2,
+      mobiles: ['13800000001', '13800000002', '13800000003', '13800000004'],
+      password: 'pavrino123',
+    },
+  });
+  const { done, failed } = await new Promise<{ done: number; failed: number }>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+  return { perSecond: done / seconds, failed };
+}
+
+function residentBytes(pid: number): number {
+  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return kb ? Number(kb[1]) * 1024 : 0;
+}
+
+/** Peak resident memory over idle while `posts` multipart bodies of `bytes` each go to a public endpoint at once. */
+async function multipartFloodMemory(base: string, pid: number, posts: number, bytes: number): Promise<{ idle: number; peak: number; statuses: Record<string, number> }> {
+  const { apiUrls } = await import('../src/shell/api-urls');
+  const target = new URL(`${base}/api${apiUrls.post610e437ca0149}`);
+  const chunk = Buffer.alloc(1024 * 1024, 0x61);
+  const boundary = 'pavrino-bench';
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.bin"\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const idle = residentBytes(pid);
+  let peak = idle;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(pid))), 10);
+  const statuses: Record<string, number> = {};
+  const one = () =>
+    new Promise<void>((resolve) => {
+      const req = httpRequest(target, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + bytes + tail.length) },
+        timeout: 10_000,
+      });
+      let settled = false;
+      const settle = (status: string) => {
+        if (settled) return;
+        settled = true;
+        statuses[status] = (statuses[status] ?? 0) + 1;
+        resolve();
+      };
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => settle(String(res.statusCode)));
+      });
+      req.on('error', () => settle('closed'));
+      req.on('timeout', () => req.destroy());
+      void (async () => {
+        req.write(head);
+        for (let sent = 0; sent < bytes && !req.destroyed; sent += chunk.length) {
+          if (!req.write(chunk.subarray(0, Math.min(chunk.length, bytes - sent)))) await new Promise((r) => req.once('drain', r).once('close', r));
+        }
+        if (!req.destroyed) req.end(tail);
+      })();
+    });
+  await Promise.all(Array.from({ length: posts }, one));
+  await new Promise((r) => setTimeout(r, 200));
+  clearInterval(sampler);
+  return { idle, peak: Math.max(peak, residentBytes(pid)), statuses };
 }
 
 const DETAILS_ROWS = 1000;
@@ -406,7 +607,18 @@ async function main() {
     }
     const posting = await postingOpens(browser, mock.url);
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
-    const opens = [...await pageOpen(browser, mock.url + '/'), ...posting.map((o) => o.ms), ...await centrePageOpens(browser, mock.url, seed)];
+    const afterSale = await afterSaleOpens(browser, mock.url);
+    console.log(`page open of the after-sale pages: ${afterSale.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const mapHome = await mapHomePages(browser);
+    console.log(`map home: draw of ${MAP_MARKERS} markers median ${median(mapHome.draws).toFixed(1)} ms, max ${Math.max(...mapHome.draws).toFixed(1)} ms over ${mapHome.draws.length} loads (budget 200 ms)`);
+    console.log(`page open of the map home and its pages: ${mapHome.opens.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
+    const opens = [
+      ...await pageOpen(browser, mock.url + '/'),
+      ...posting.map((o) => o.ms),
+      ...afterSale.map((o) => o.ms),
+      ...await centrePageOpens(browser, mock.url, seed),
+      ...mapHome.opens.map((o) => o.ms),
+    ];
     if (opens.length) console.log(`page open (navigation to onReady): median ${median(opens).toFixed(1)} ms, max ${Math.max(...opens).toFixed(1)} ms over ${opens.length} opens (budget 50 ms)`);
     const list = await hallListScroll(browser, mock.url, seed);
     console.log(`hall list of 1,000 rows, reached to its end and scrolled down and up: ${list.rows} rows, longest task ${list.longest.toFixed(0)} ms, ${list.over50} tasks over 50 ms (budget: none)`);
@@ -415,19 +627,43 @@ async function main() {
       if (times.length) console.log(`${name} page open: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${times.length} opens (budget 50 ms)`);
     }
     const { apiUrls } = await import('../src/shell/api-urls');
-    const lat = await serverLatency(`${mock.url}/api${apiUrls.getOrderList}`, 'status=1&page=1&list_rows=15&lat=34.738262&lng=113.642995');
+    const riderToken = await login(mock.url, '13800000002');
+    const lat = await atRate(200, 1000, formPost(`${mock.url}/api${apiUrls.getOrderList}`, { status: '1', page: '1', list_rows: '15', lat: String(HALL.lat), lng: String(HALL.lng) }, { 'user-token': riderToken }));
     console.log(`mock server list latency at 200 req/s: median ${lat.median.toFixed(2)} ms, p99 ${lat.p99.toFixed(2)} ms over ${lat.count} requests (budget p99 10 ms)`);
     await seedBalanceRows(mock.dataDir);
     const wallet = await walletPages(browser, mock.url, seed);
     for (const [route, ms] of Object.entries(wallet.opens)) console.log(`page open ${route}: ${ms.toFixed(1)} ms (budget 50 ms)`);
     const longest = wallet.longTasks.length ? `, longest ${Math.max(...wallet.longTasks).toFixed(0)} ms` : '';
     console.log(`balance details of ${wallet.rows} rows scrolled through: ${wallet.longTasks.length} tasks over 50 ms${longest} (budget none)`);
-    const details = await serverLatency(`${mock.url}/api${apiUrls.definite}`, 'type=999&page=1&list_rows=15&start_time=&end_time=', { 'user-token': String(seed.USER_TOKEN ?? '') });
+    const details = await atRate(200, 1000, formPost(`${mock.url}/api${apiUrls.definite}`, { type: '999', page: '1', list_rows: '15', start_time: '', end_time: '' }, { 'user-token': String(seed.USER_TOKEN ?? '') }));
     console.log(`definite latency at 200 req/s over ${DETAILS_ROWS} rows: median ${details.median.toFixed(2)} ms, p99 ${details.p99.toFixed(2)} ms over ${details.count} requests (budget p99 10 ms)`);
+
+    // Password hashing on every core, and what it leaves the rest of the API.
+    const cheap = formPost(`${mock.url}/api${apiUrls.post610e437ca0149}`, {});
+    await atRate(100, 200, cheap);
+    const calm = await atRate(100, 500, cheap);
+    const [flood, busy] = await Promise.all([loginFlood(mock.url, 5), atRate(100, 500, cheap)]);
+    console.log(`logins per second with all ${availableParallelism()} cores: ${flood.perSecond.toFixed(0)} (${flood.failed} failed)`);
+    console.log(`cheap endpoint p99 at 100 req/s: ${calm.p99.toFixed(2)} ms alone, ${busy.p99.toFixed(2)} ms during the login flood, ratio ${(busy.p99 / calm.p99).toFixed(2)} (budget 3)`);
+
+    const memory = await multipartFloodMemory(mock.url, mock.proc.pid!, 60, 45 * 1024 * 1024);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(`mock server memory during 60 concurrent 45 MB multipart posts to a public endpoint: idle ${mb(memory.idle)} MB, peak ${mb(memory.peak)} MB, ${mb(memory.peak - memory.idle)} MB over idle (budget 100 MB); answers ${JSON.stringify(memory.statuses)}`);
   } finally {
     await browser.close();
     bareStack.server.close();
     stop(mock.proc);
+  }
+
+  // The same list over 10,000 open errands, in a data folder of its own.
+  const many = await startMockServer({ dataDir: await dataWithOpenErrands(10_000) });
+  try {
+    const token = await login(many.url, '13800000002');
+    for (const [name, result] of await listLatencies(many.url, token)) {
+      console.log(`order list with 10,000 open errands at 200 req/s, ${name}: median ${result.median.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms over ${result.count} requests (budget p99 10 ms)`);
+    }
+  } finally {
+    stop(many.proc);
   }
 }
 

@@ -81,19 +81,20 @@ export async function registerAccount(request: APIRequestContext, mobile: string
   return made.data.userinfo.user_token;
 }
 
-export function markers(page: Page) {
-  return shownPage(page, HALL).locator('img.leaflet-marker-icon');
+/** The errand markers on the map of the page shown (the order hall's unless another route is named). */
+export function markers(page: Page, route = HALL) {
+  return shownPage(page, route).locator('img.leaflet-marker-icon');
 }
 
 /** The first errand marker on screen and under no bar or button: the map shows only a few streets. */
-export async function markerInReach(page: Page): Promise<Locator> {
+export async function markerInReach(page: Page, route = HALL): Promise<Locator> {
   const reachable = () =>
-    markers(page).evaluateAll((icons) =>
+    markers(page, route).evaluateAll((icons) =>
       icons.findIndex((icon) => {
         const box = icon.getBoundingClientRect();
         return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === icon;
       }),
     );
   await expect.poll(reachable, { message: 'an errand marker in reach' }).toBeGreaterThanOrEqual(0);
-  return markers(page).nth(await reachable());
+  return markers(page, route).nth(await reachable());
 }

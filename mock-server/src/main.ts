@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { createClock } from './clock';
 import { openDb } from './db';
 import { DEFAULT_SEED_PASSWORD, SEED_ACCOUNTS, seed, seedFiles } from './db/seed';
-import { buildServer, DEFAULT_UPLOAD_LIMIT_BYTES } from './server';
+import { buildServer, DEFAULT_UPLOAD_DAILY_BYTES, DEFAULT_UPLOAD_LIMIT_BYTES } from './server';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -24,6 +24,7 @@ async function main() {
   const dataDir = resolve(process.env.DATA_DIR || './data');
   const seedPassword = process.env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD;
   const uploadLimitBytes = positiveInt('UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES);
+  const uploadDailyBytes = positiveInt('UPLOAD_DAILY_BYTES', DEFAULT_UPLOAD_DAILY_BYTES);
   const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : resolve('dist');
 
   mkdirSync(dataDir, { recursive: true });
@@ -42,6 +43,7 @@ async function main() {
     testControls: process.env.TEST_CONTROLS === '1',
     dataDir,
     uploadLimitBytes,
+    uploadDailyBytes,
     staticDir,
     seedPassword,
     logger: true,

@@ -2,6 +2,7 @@
 // seeded places and cities in the map vendor's answer shape ("status" "1" = success).
 import type { Db } from './db';
 import { distanceMeters, parseLatLng } from './geo';
+import { decimal, likePattern } from './input';
 
 interface PlaceRow {
   id: number;
@@ -43,9 +44,6 @@ function parseLocation(text: string | undefined): { lat: number; lng: number } |
 }
 
 const locationText = (lat: number, lng: number) => `${lng.toFixed(6)},${lat.toFixed(6)}`;
-
-/** LIKE pattern for a user's text, with the wildcards in it escaped. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 function allPlaces(db: Db): PlaceRow[] {
   return db.prepare('SELECT * FROM places').all() as PlaceRow[];
@@ -128,8 +126,8 @@ export function around(db: Db, query: Record<string, string>): Answer {
   if (!at) return invalid();
   const keywords = (query.keywords ?? '').trim();
   if (keywords.length > MAX_KEYWORDS) return invalid();
-  const page = query.page === undefined || query.page === '' ? 1 : Number(query.page);
-  if (!Number.isInteger(page) || page < 1 || page > 100) return invalid();
+  const page = query.page === undefined || query.page === '' ? 1 : decimal(query.page);
+  if (page === null || !Number.isInteger(page) || page < 1 || page > 100) return invalid();
   const found = allPlaces(db)
     .filter((p) => !keywords || p.name.includes(keywords) || p.address.includes(keywords))
     .map((p) => ({ p, d: distanceMeters(at.lat, at.lng, p.lat, p.lng) }))

@@ -13,8 +13,11 @@ export const ORDER_NOT_FOUND = '订单不存在';
 export const NOT_YOUR_ORDER = '无权操作该订单';
 export const STATUS_CHANGED = '订单状态已变更，请刷新';
 
-/** `taker`: anyone but the poster, who becomes the order's rider (the accept). */
-export type Party = 'poster' | 'rider' | 'taker';
+/**
+ * `taker`: anyone but the poster, who becomes the order's rider (the accept); `platform`: the
+ * back office, which reviews after-sale claims on any order.
+ */
+export type Party = 'poster' | 'rider' | 'taker' | 'platform';
 
 /** A row of `orders` (the members the moves read; `SELECT *` gives the rest too). */
 export interface StoredOrder {
@@ -37,6 +40,7 @@ export interface StoredOrder {
   finish_time: number;
   cancel_time: number;
   refund_time: number;
+  claim_time: number;
   poster_deleted: number;
   rider_deleted: number;
 }
@@ -72,6 +76,7 @@ export function visibleTo(order: StoredOrder, callerId: number): boolean {
 }
 
 function isParty(order: StoredOrder, callerId: number, party: Party): boolean {
+  if (party === 'platform') return true;
   if (party === 'taker') return order.user_id !== callerId;
   return party === 'poster' ? order.user_id === callerId : order.rider_id === callerId;
 }
@@ -86,7 +91,7 @@ const COLUMN = /^[a-z_]+$/;
 export function moveOrder(db: Db, now: number, callerId: number, ref: OrderRef, move: OrderMove): StoredOrder {
   return db.transaction(() => {
     const order = findOrder(db, ref);
-    if (!order || !visibleTo(order, callerId)) throw new ApiFailure(ORDER_NOT_FOUND);
+    if (!order || (move.party !== 'platform' && !visibleTo(order, callerId))) throw new ApiFailure(ORDER_NOT_FOUND);
     if (!isParty(order, callerId, move.party)) throw new ApiFailure(NOT_YOUR_ORDER);
     if (!move.from.includes(order.status)) throw new ApiFailure(STATUS_CHANGED);
 
@@ -242,3 +247,63 @@ export const ORDER_MOVES = {
   strikeOrder: { party: 'poster', from: [6, -1], done: '删除成功', set: () => ({ poster_deleted: 1 }) },
   delOrder: { party: 'rider', from: [6], done: '删除成功', set: () => ({ rider_deleted: 1 }) },
 } satisfies Record<string, OrderMove>;
+
+// ------------------------------------------------------------------ the after-sale moves
+
+/** An after-sale claim as the poster files it: a listed reason, the description, picture paths joined with ",". */
+export interface Claim {
+  reason: string;
+  content: string;
+  images: string;
+}
+
+/** A rating of the rider: 1 to 5 stars, the text, picture paths joined with ",", and whether it is anonymous. */
+export interface Rating {
+  score: number;
+  content: string;
+  images: string;
+  anonymous: 0 | 1;
+}
+
+const NO_CLAIM: Columns = { claim_time: 0, refund_reason: '', refund_content: '', refund_images: '', refund_reply: '' };
+
+export const AFTERSALE_MOVES = {
+  /** A claim on a delivered order, or a new one after a rejection (which replaces the old reply). */
+  drawback: (claim: Claim): OrderMove => ({
+    party: 'poster',
+    from: [4, 9],
+    to: 7,
+    done: '申请成功',
+    set: (now) => ({ ...NO_CLAIM, claim_time: now, refund_reason: claim.reason, refund_content: claim.content, refund_images: claim.images }),
+  }),
+  /** The poster withdraws the claim, under review or rejected: the order is delivered again. */
+  rescind: { party: 'poster', from: [7, 9], to: 4, done: '撤销成功', set: () => NO_CLAIM } satisfies OrderMove,
+  /** The review grants the claim and the payable fen go back. */
+  approve: {
+    party: 'platform',
+    from: [7],
+    to: 8,
+    done: '审核通过',
+    then: (db, order, now) => void refundOrder(db, order, now),
+  } satisfies OrderMove,
+  /** The review turns the claim down, telling the poster why. */
+  reject: (reply: string): OrderMove => ({ party: 'platform', from: [7], to: 9, done: '审核驳回', set: () => ({ refund_reply: reply }) }),
+  /** The poster rates the rider of a completed order; `offerDraw` lets the rating earn a prize draw. */
+  evaluate: (rating: Rating, offerDraw: boolean): OrderMove => ({
+    party: 'poster',
+    from: [5],
+    to: 6,
+    done: '评价成功',
+    then: (db, order, now) => {
+      if (order.rider_id === null) throw new ApiFailure('该订单没有骑手，无法评价');
+      const rated = db
+        .prepare(
+          `INSERT OR IGNORE INTO evaluations (order_sn, from_user, to_user, score, content, images, is_anonymous, create_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(order.order_sn, order.user_id, order.rider_id, rating.score, rating.content, rating.images, rating.anonymous, now);
+      if (rated.changes !== 1) throw new ApiFailure('该订单已评价');
+      if (offerDraw) db.prepare('INSERT OR IGNORE INTO prize_draws (order_sn, user_id, create_time) VALUES (?, ?, ?)').run(order.order_sn, order.user_id, now);
+    },
+  }),
+};

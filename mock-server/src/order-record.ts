@@ -64,6 +64,7 @@ export interface OrderRow {
   pay_time: number;
   order_receiving_time: number;
   delivered_time: number;
+  claim_time: number;
   poster_deleted: number;
   rider_deleted: number;
   poster_nickname: string;
@@ -74,12 +75,32 @@ export interface OrderRow {
   rider_mobile: string | null;
 }
 
+/** The poster (`p`) and the rider (`r`) of `orders o`. */
+export const ORDER_JOINS = 'JOIN users p ON p.id = o.user_id LEFT JOIN users r ON r.id = o.rider_id';
+
 export const ORDER_SELECT = `
   SELECT o.*, p.user_nickname AS poster_nickname, p.head_img AS poster_head_img, p.mobile AS poster_mobile,
          r.user_nickname AS rider_nickname, r.head_img AS rider_head_img, r.mobile AS rider_mobile
-  FROM orders o
-  JOIN users p ON p.id = o.user_id
-  LEFT JOIN users r ON r.id = o.rider_id`;
+  FROM orders o ${ORDER_JOINS}`;
+
+/** What `orderRecord` reads of an order: the columns of a list's rows. */
+export type OrderListRow = Pick<
+  OrderRow,
+  | 'order_sn' | 'order_no' | 'rider_id' | 'order_type' | 'cate_name' | 'status' | 'goods_info' | 'remarks' | 'service_time'
+  | 'distance_m' | 'order_money_fen' | 'commission_rider_money_fen'
+  | 'pick_name' | 'pick_mobile' | 'pick_province' | 'pick_city' | 'pick_area' | 'pick_address' | 'pick_lat' | 'pick_lng'
+  | 'addr_name' | 'addr_mobile' | 'addr_province' | 'addr_city' | 'addr_area' | 'addr_address' | 'addr_lat' | 'addr_lng'
+  | 'create_time' | 'poster_nickname' | 'poster_head_img' | 'poster_mobile' | 'rider_nickname' | 'rider_head_img'
+>;
+
+/** The columns of an `OrderListRow`, read from `orders o` with `ORDER_JOINS`. */
+export const ORDER_LIST_COLUMNS = `
+  o.order_sn, o.order_no, o.rider_id, o.order_type, o.cate_name, o.status, o.goods_info, o.remarks, o.service_time,
+  o.distance_m, o.order_money_fen, o.commission_rider_money_fen,
+  o.pick_name, o.pick_mobile, o.pick_province, o.pick_city, o.pick_area, o.pick_address, o.pick_lat, o.pick_lng,
+  o.addr_name, o.addr_mobile, o.addr_province, o.addr_city, o.addr_area, o.addr_address, o.addr_lat, o.addr_lng,
+  o.create_time, p.user_nickname AS poster_nickname, p.head_img AS poster_head_img, p.mobile AS poster_mobile,
+  r.user_nickname AS rider_nickname, r.head_img AS rider_head_img`;
 
 /** "2026-12-28 14:05" in China time, the way the app shows times; "" for a time not set. */
 export function timeText(seconds: number): string {
@@ -92,7 +113,7 @@ export function timeText(seconds: number): string {
 export type Point = { lat: number; lng: number };
 
 /** An order as the lists read it; `from` is the position it was asked from (its distance to the pick-up point). */
-export function orderRecord(row: OrderRow, from: Point | null) {
+export function orderRecord(row: OrderListRow, from: Point | null) {
   const hasPickUp = row.pick_lat !== null && row.pick_lng !== null;
   const target = hasPickUp ? { lat: row.pick_lat as number, lng: row.pick_lng as number } : { lat: row.addr_lat, lng: row.addr_lng };
   const meters = from ? distanceMeters(from.lat, from.lng, target.lat, target.lng) : row.distance_m;
@@ -185,4 +206,13 @@ export function orderDetail(db: Db, row: OrderRow, from: Point | null, now: numb
     rider_info: riderCard(db, row),
     position: route(db, row, now),
   };
+}
+
+/**
+ * One order as its poster's details read it: besides the details, the seconds left to pay an
+ * unpaid order and, as `refund_time`, when the after-sale claim was filed ("" for none).
+ */
+export function posterDetail(db: Db, row: OrderRow, from: Point | null, now: number) {
+  const detail = orderDetail(db, row, from, now);
+  return { ...detail, surplus_pay_time: detail.surplus_payment_time, refund_time: timeText(row.claim_time) };
 }

@@ -2,6 +2,9 @@ import type { PushMessage } from './handlers/types';
 
 type Listener = (message: PushMessage) => void;
 
+/** What a push client id looks like, wherever the app sends one (logins, updateClientId, the stream). */
+export const CLIENT_ID = /^[\w-]{1,128}$/;
+
 /** Messages kept for a client id that has no open stream, delivered when it connects. */
 const MAX_QUEUED = 20;
 

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrls } from '../../src/shell/api-urls';
 import { createClock } from './clock';
 import { openDb, getSetting } from './db';
@@ -12,7 +13,8 @@ import { ApiFailure } from './handlers/types';
 import { signNotification } from './pay';
 import { BUSY_MSG, buildServer, routeTable } from './server';
 import { createTestBackend, type TestBackend } from './testing';
-import { FORM, form, post } from './test-helpers';
+import { UPLOAD_IMAGE_PATH } from './handlers/shell';
+import { FORM, form, multipartBody, PNG, post } from './test-helpers';
 
 const noop = () => ({ code: 1, msg: 'ok', data: [] });
 
@@ -98,13 +100,85 @@ describe('API answers', () => {
     ['a body type it does not read', 'text/csv', 'a,b', 415],
     ['broken JSON', 'application/json', '{"a":', 400],
     ['a body over 1 MB', FORM, `a=${'x'.repeat(1024 * 1024 + 10)}`, 413],
-    ['a broken multipart body', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data\r\n\r\nno end', 200],
+    ['a multipart body where no files are taken', 'multipart/form-data; boundary=zzz', '--zzz\r\nContent-Disposition: form-data\r\n\r\nno end', 415],
   ])('refuses %s with a clear answer, never a 500', async (_, type, body, status) => {
     const res = await backend.inject({ url: `/api${apiUrls.classify}`, method: 'POST', header: { 'content-type': type }, body });
     expect(res.statusCode).toBe(status);
     const answer = JSON.parse(res.data);
     expect(answer.code).not.toBe(1);
     expect(typeof answer.msg).toBe('string');
+  });
+});
+
+describe('malformed and hostile bodies', () => {
+  let backend: TestBackend;
+  let token: string;
+  beforeEach(async () => {
+    backend = await createTestBackend();
+    token = await backend.login('13800000001');
+  });
+  afterEach(() => backend.close());
+
+  const UPLOAD = `/api${UPLOAD_IMAGE_PATH}`;
+  const CLASSIFY = `/api${apiUrls.classify}`;
+  const LIST = `/api${apiUrls.getOrderList}`;
+  const picture = (extra: { name: string; value: string }[] = []) =>
+    multipartBody([...extra.map((p) => ({ ...p })), { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }]);
+  const truncated = () => {
+    const { body, contentType } = picture();
+    return { body: body.subarray(0, body.length - 20), contentType };
+  };
+  const manyFields = () => multipartBody(Array.from({ length: 61 }, (_, i) => ({ name: `f${i}`, value: 'x' })));
+
+  // [case, url, content type, body, with login, status, msg]
+  const cases: [string, string, string, () => string | Buffer, boolean, number, string][] = [
+    ['JSON arrays nested 20,000 levels deep', CLASSIFY, 'application/json', () => '['.repeat(20000) + ']'.repeat(20000), false, 400, '请求内容嵌套过深'],
+    ['JSON records nested 20,000 levels deep', CLASSIFY, 'application/json', () => '{"a":'.repeat(20000) + '1' + '}'.repeat(20000), false, 400, '请求内容嵌套过深'],
+    ['multipart without a boundary', UPLOAD, 'multipart/form-data', () => picture().body, true, 400, '上传内容缺少分隔符（boundary）'],
+    ['a truncated multipart body', UPLOAD, truncated().contentType, () => truncated().body, true, 400, '上传内容不完整'],
+    ['multipart where no files are taken', LIST, picture().contentType, () => picture().body, true, 415, '不支持的请求格式'],
+    ['a NUL in a form field', LIST, FORM, () => 'status=1&keywords=%00zzz', true, 400, '请求参数含有非法字符'],
+    ['a control character in a field name', CLASSIFY, FORM, () => 'a%01b=1', false, 400, '请求参数含有非法字符'],
+    ['a NUL in a JSON field', CLASSIFY, 'application/json', () => '{"keywords":"\\u0000zzz"}', false, 400, '请求参数含有非法字符'],
+    ['a NUL in a multipart field', UPLOAD, picture().contentType, () => picture([{ name: 'note', value: 'a\u0000b' }]).body, true, 400, '请求参数含有非法字符'],
+    ['a multipart field over the field limit', UPLOAD, picture().contentType, () => picture([{ name: 'note', value: 'x'.repeat(64 * 1024 + 1) }]).body, true, 413, '字段内容不能超过64KB'],
+    ['more multipart parts than allowed', UPLOAD, manyFields().contentType, () => manyFields().body, true, 413, '上传内容过多'],
+    ['a truncated multipart body without a login', UPLOAD, truncated().contentType, () => truncated().body, false, 200, '请先登录'],
+  ];
+
+  it.each(cases)('answers %s with its status and msg, and writes nothing', async (_, url, type, body, withLogin, status, msg) => {
+    const uploads = () => backend.db.prepare('SELECT count(*) AS n FROM uploads').get();
+    const before = uploads();
+    const res = await backend.server.inject({ method: 'POST', url, headers: { 'content-type': type, ...(withLogin ? { 'user-token': token } : {}) }, payload: body() });
+    expect([res.statusCode, res.json().msg]).toEqual([status, msg]);
+    expect(res.json().code).toBe(status === 200 ? -201 : 0);
+    expect(uploads()).toEqual(before);
+    expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('refuses a control character in the query string', async () => {
+    const res = await backend.server.inject({ method: 'GET', url: `${CLASSIFY}?q=%07` });
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '请求参数含有非法字符', data: [] }]);
+  });
+
+  it('refuses, unread, a multipart body declaring more than the limits allow', async () => {
+    const { body, contentType } = picture();
+    const res = await backend.server.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'content-type': contentType, 'content-length': String(10 * 1024 ** 3), 'user-token': token },
+      payload: body,
+    });
+    expect([res.statusCode, res.json().msg]).toEqual([413, '请求内容过大']);
+  });
+
+  it.each([
+    ['%', '%'],
+    ['_', '_'],
+    ['\\', '\\'],
+  ])('takes the wildcard %s in keywords as text', async (_, keywords) => {
+    const { answer } = await post(backend, 'getOrderList', { status: '1', keywords }, token);
+    expect(answer).toMatchObject({ code: 1, data: { total: 0, data: [] } });
   });
 });
 
@@ -149,7 +223,7 @@ describe('test controls', () => {
     seed(db, clock);
     const dataDir = mkdtempSync(join(tmpdir(), 'pavrino-test-'));
     const server = await buildServer({ db, clock, dev: false, testControls: false, dataDir });
-    for (const url of ['/__test/override', '/__test/reset', '/__test/clock', '/__test/push']) {
+    for (const url of ['/__test/override', '/__test/reset', '/__test/clock', '/__test/push', '/__test/aftersale', '/__test/setting']) {
       expect((await server.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404);
     }
     await server.close();
@@ -318,5 +392,106 @@ describe('push stream', () => {
   it('refuses a stream without a valid client id', async () => {
     expect((await backend.server.inject('/push/stream?cid=')).statusCode).toBe(400);
     expect((await backend.server.inject('/push/stream?cid=a%20b')).statusCode).toBe(400);
+  });
+});
+
+describe('slow and lying clients', () => {
+  const TIMEOUTS = { headersMs: 400, requestMs: 800, idleMs: 3000 };
+  let backend: TestBackend;
+  let port: number;
+  beforeEach(async () => {
+    backend = await createTestBackend({ timeouts: TIMEOUTS });
+    await backend.server.listen({ host: '127.0.0.1', port: 0 });
+    port = (backend.server.server.address() as { port: number }).port;
+  });
+  afterEach(() => backend.close());
+
+  /** Sends `head`, then one byte of `trickle` every 100 ms; resolves with what came back and when the server closed. */
+  function exchange(head: string | Buffer, trickle = ''): Promise<{ text: string; closedAfterMs: number }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < trickle.length && socket.writable) socket.write(trickle[sent++]);
+      }, 100);
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ text, closedAfterMs: Date.now() - started });
+      });
+      socket.write(head);
+    });
+  }
+  const bodyOf = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+
+  it.each([
+    ['a form body', () => `POST /api${apiUrls.classify} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: 500\r\n\r\n`],
+    ['a multipart body to the upload', async () => {
+      const token = await backend.login('13800000001');
+      return `POST /api${UPLOAD_IMAGE_PATH} HTTP/1.1\r\nHost: x\r\nUser-Token: ${token}\r\nContent-Type: multipart/form-data; boundary=zzz\r\nContent-Length: 5000\r\n\r\n--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`;
+    }],
+  ])('closes a connection that trickles %s within the request timeout', async (_, head) => {
+    const { text, closedAfterMs } = await exchange(await head(), 'x'.repeat(100));
+    expect(closedAfterMs).toBeGreaterThanOrEqual(TIMEOUTS.requestMs - 50);
+    expect(closedAfterMs).toBeLessThan(TIMEOUTS.requestMs + 700);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(bodyOf(text)).toEqual({ code: 0, msg: '请求超时', data: [] });
+    // The half-received file goes once the server has seen the connection end.
+    await vi.waitFor(() => expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]), { timeout: 1000 });
+  });
+
+  it('lets uploads abandoned mid-body go without an error in the log, keeping none of them', async () => {
+    const errors = vi.spyOn(backend.server.log, 'error');
+    const token = await backend.login('13800000001');
+    const head = `POST /api${UPLOAD_IMAGE_PATH} HTTP/1.1\r\nHost: x\r\nUser-Token: ${token}\r\nContent-Type: multipart/form-data; boundary=zzz\r\nContent-Length: 100000\r\n\r\n--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n${'x'.repeat(2000)}`;
+    await Promise.all(
+      Array.from({ length: 5 }, () =>
+        new Promise<void>((resolve) => {
+          const socket = connect(port, '127.0.0.1', () => socket.write(head, () => setTimeout(() => socket.destroy(), 100)));
+          socket.on('close', () => resolve());
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]), { timeout: 1000 });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['to a route that takes no files', `/api${apiUrls.post610e437ca0149}`, false, 415, '不支持的请求格式'],
+    ['to the upload without a login', `/api${UPLOAD_IMAGE_PATH}`, false, 200, '请先登录'],
+    ['to the upload with a login', `/api${UPLOAD_IMAGE_PATH}`, true, 413, '请求内容过大'],
+  ])('answers a multipart body of 10 GB %s at once and drops the connection unread', async (_, url, withLogin, status, msg) => {
+    const token = withLogin ? `User-Token: ${await backend.login('13800000001')}\r\n` : '';
+    const { text, closedAfterMs } = await exchange(
+      `POST ${url} HTTP/1.1\r\nHost: x\r\n${token}Content-Type: multipart/form-data; boundary=zzz\r\nContent-Length: ${10 * 1024 ** 3}\r\n\r\n--zzz\r\n`,
+      'x'.repeat(50),
+    );
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(bodyOf(text).msg).toBe(msg);
+    expect(closedAfterMs).toBeLessThan(TIMEOUTS.requestMs / 2);
+  });
+
+  it('closes a connection that trickles its headers within the header timeout', async () => {
+    const { closedAfterMs } = await exchange(`GET /api${apiUrls.classify} HTTP/1.1\r\n`, 'X-Slow: ' + 'y'.repeat(50));
+    expect(closedAfterMs).toBeLessThan(TIMEOUTS.headersMs + 700);
+  });
+
+  it('answers headers too large in the API shape', async () => {
+    const { text } = await exchange(`GET /api${apiUrls.classify} HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`);
+    expect(text).toMatch(/^HTTP\/1\.1 431 /);
+    expect(text).toMatch(/content-type: application\/json/i);
+    expect(bodyOf(text)).toEqual({ code: 0, msg: '请求头过大', data: [] });
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const url = `http://127.0.0.1:${port}/api${apiUrls.post610e437ca0149}`;
+    const [head, get] = await Promise.all([fetch(url, { method: 'HEAD' }), fetch(url)]);
+    const body = await get.text();
+    expect([head.status, head.headers.get('content-type'), head.headers.get('content-length')]).toEqual([200, get.headers.get('content-type'), String(Buffer.byteLength(body))]);
+    expect(await head.text()).toBe('');
+    expect(JSON.parse(body)).toMatchObject({ code: 1 });
   });
 });

@@ -4,13 +4,19 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { Clock } from './clock';
-import type { Db } from './db';
+import { setSetting, type Db } from './db';
+import { BadRequest, jsonTooDeep, toFields } from './input';
 import { areaTables, extraRoutes, mergeHandlers } from './handlers';
+import { reviewAftersale } from './handlers/aftersale';
 import { reviewCertification } from './handlers/certification';
+import { addErrandsAround } from './handlers/map';
 import {
   ApiFailure,
   type ApiAnswer,
@@ -25,12 +31,27 @@ import {
 import { around, inputtips, regeo } from './mapservice';
 import { handleNotification, NOTIFY_URL } from './payments';
 import { isCancellationPending, PENDING_MSG, REVOKE_PATH } from './cancellation';
-import { PushHub } from './push';
+import { CLIENT_ID, PushHub } from './push';
+import { randomToken } from './passwords';
 import { resolveToken } from './sessions';
+import { SETTING_DEFAULTS } from './settings';
 
 export const API_BASE = '/api';
 export const BUSY_MSG = '服务器繁忙，请稍后重试';
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_UPLOAD_DAILY_BYTES = 100 * 1024 * 1024;
+
+/**
+ * How long a client may take, in milliseconds: to send its request headers, to send its whole
+ * request (body included), and to stay silent on an open connection.
+ */
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 30_000 };
 
 export interface BuildServerOptions {
   db: Db;
@@ -42,6 +63,9 @@ export interface BuildServerOptions {
   /** Holds "upload/" (pictures) and "update/" (update packages); created when missing. */
   dataDir: string;
   uploadLimitBytes?: number;
+  /** Upload bytes a user may store in 24 hours. */
+  uploadDailyBytes?: number;
+  timeouts?: Timeouts;
   /** The built app (dist/); served with fallback to index.html when given. */
   staticDir?: string;
   seedPassword?: string;
@@ -95,44 +119,63 @@ export function routeTable(tables: Record<string, HandlerTable>): Map<string, { 
   return routes;
 }
 
-/** Form, JSON and query values flattened to texts: repeated fields keep the last value. */
-function toFields(...sources: unknown[]): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (const source of sources) {
-    if (!source || typeof source !== 'object') continue;
-    for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-      const v = Array.isArray(value) ? value[value.length - 1] : value;
-      if (v === undefined || v === null) continue;
-      fields[name] = typeof v === 'object' ? JSON.stringify(v) : String(v);
-    }
-  }
-  delete fields.ismock;
-  return fields;
-}
-
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`;
 }
 
-async function readMultipart(request: FastifyRequest, limit: number): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+/** The longest multipart body the limits allow; one declaring more is refused unread. */
+function multipartBodyLimit(fileLimit: number): number {
+  const { files, fields, fieldSize } = MULTIPART_LIMITS;
+  return files * fileLimit + fields * fieldSize + 64 * 1024;
+}
+
+// What the multipart reader reports, as the client's fault.
+function multipartFault(error: unknown, fileLimit: number): Error {
+  const { code = '', message = '' } = error as { code?: string; message?: string };
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiFailure(`文件不能超过${sizeText(fileLimit)}`);
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') return new BadRequest('上传内容过多', 413);
+  if (/boundary/i.test(message)) return new BadRequest('上传内容缺少分隔符（boundary）');
+  // A client that goes away mid-body ends it too (the answer then reaches no one).
+  if (code === 'FST_MP_PREMATURE_CLOSE' || code === 'ECONNRESET' || /unexpected end|terminated early/i.test(message)) {
+    return new BadRequest('上传内容不完整');
+  }
+  if (code.startsWith('FST_')) return new BadRequest('上传内容不正确');
+  return error as Error;
+}
+
+/**
+ * Streams the files of a multipart body to temporary files under `tmpDir` and collects its
+ * text fields. On any failure the files written so far are removed.
+ */
+async function readMultipart(
+  request: FastifyRequest,
+  fileLimit: number,
+  tmpDir: string,
+): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
   try {
-    for await (const part of request.parts({ limits: { ...MULTIPART_LIMITS, fileSize: limit } })) {
+    for await (const part of request.parts({ limits: { ...MULTIPART_LIMITS, fileSize: fileLimit } })) {
       if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+        const path = join(tmpDir, randomToken(16));
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, path, size: 0 });
+        await pipeline(part.file, createWriteStream(path));
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+        files[files.length - 1].size = part.file.bytesRead;
       } else {
-        fields[part.fieldname] = String(part.value);
+        if (part.valueTruncated || part.fieldnameTruncated) throw new BadRequest(`字段内容不能超过${sizeText(MULTIPART_LIMITS.fieldSize)}`, 413);
+        Object.assign(fields, toFields({ [part.fieldname]: part.value }));
       }
     }
   } catch (error) {
-    const code = (error as { code?: string }).code ?? '';
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure(`文件不能超过${sizeText(limit)}`);
-    if (code.startsWith('FST_')) throw new ApiFailure('上传内容不正确');
-    throw error;
+    removeFiles(files);
+    throw multipartFault(error, fileLimit);
   }
-  delete fields.ismock;
   return { fields, files };
+}
+
+function removeFiles(files: UploadedFile[]): void {
+  for (const file of files) rmSync(file.path, { force: true });
 }
 
 const answerOf = (code: number | string, msg: string, data: unknown = []): ApiAnswer => ({ code, msg, data });
@@ -140,32 +183,72 @@ const answerOf = (code: number | string, msg: string, data: unknown = []): ApiAn
 /** Request lines without query strings: GET queries may carry passwords or codes. */
 const requestSerializer = (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] });
 
+/**
+ * Answers what Node's HTTP parser refuses before any route runs (headers too large, a request
+ * timed out, bytes that are no HTTP) in the API's shape, then drops the connection.
+ */
+function clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误'];
+  this.log.debug({ code: error.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(answerOf(0, msg));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const { db, clock, dev, testControls } = options;
   const config: ServerConfig = {
     dataDir: resolve(options.dataDir),
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+    uploadDailyBytes: options.uploadDailyBytes ?? DEFAULT_UPLOAD_DAILY_BYTES,
     seedPassword: options.seedPassword ?? '',
   };
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const routes = routeTable(options.handlers ?? areaTables);
   const overrides = new Map<string, ApiAnswer>();
   const hub = new PushHub();
+  const tmpDir = join(config.dataDir, 'tmp');
+  mkdirSync(tmpDir, { recursive: true });
 
   const app = Fastify({
     logger: options.logger ? { serializers: { req: requestSerializer as never } } : false,
     logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit: 1024 * 1024,
+    // A client that sends slowly, or stops, holds a connection only this long.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5000, timeouts.idleMs),
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2) },
+    clientErrorHandler,
   });
   app.decorate('pushHub', hub);
   app.decorate('serverConfig', config);
 
   await app.register(formbody);
-  await app.register(multipart, { limits: { ...MULTIPART_LIMITS, fileSize: config.uploadLimitBytes } });
+  // JSON as Fastify reads it, but never deeper than a request of the app nests.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonTooDeep(body as string)) return done(new BadRequest('请求内容嵌套过深'), undefined);
+    void parseJson(request, body as string, done);
+  });
 
   // Nothing a client sends may surface as a stack trace or a crash: failures raised on purpose
   // carry their answer, malformed requests get a plain text, anything else is logged and masked.
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ApiFailure) return reply.code(200).send(error.answer);
+    if (error instanceof BadRequest) return reply.code(error.statusCode).send(answerOf(0, error.message));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式' : '请求格式错误';
@@ -173,6 +256,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     }
     request.log.error({ err: { message: (error as Error)?.message, stack: (error as Error)?.stack } }, 'handler failed');
     return reply.code(200).send(answerOf(0, BUSY_MSG));
+  });
+
+  // A body left unread (refused before it was read) is not waited for: the connection closes
+  // after the answer, so a client declaring gigabytes holds nothing.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.raw.complete === false) reply.header('connection', 'close');
   });
 
   const pushToUser = (userId: number, message: PushMessage) => {
@@ -183,13 +272,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // What the app sent, as it arrived: browser tests check headers and fields at the server.
   const requestLog: { path: string; method: string; headers: Record<string, unknown>; fields: Record<string, unknown> }[] = [];
 
+  const loginFailure = (token: string) => new ApiFailure(token ? '登录失效，请重新登录' : '请先登录', -201);
+
   const apiRoute = (path: string, key: string, handler: Handler | undefined) => async (request: FastifyRequest, reply: FastifyReply) => {
     if (testControls && requestLog.length < 5000) {
       requestLog.push({
         path,
         method: request.method,
         headers: { ...request.headers },
-        fields: { ...(request.query as object), ...(request.isMultipart() ? {} : (request.body as object) ?? {}) },
+        fields: { ...(request.query as object), ...((request.body as object) ?? {}) },
       });
     }
     const override = overrides.get(path);
@@ -200,20 +291,26 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const user = resolveToken(db, clock, token);
     // While its cancellation is pending, an account's token opens nothing but the revoke.
     if (user && isCancellationPending(user) && path !== REVOKE_PATH) return answerOf(-201, PENDING_MSG);
-    const multipartBody = request.isMultipart() ? await readMultipart(request, config.uploadLimitBytes) : null;
-    const fields = multipartBody ? { ...toFields(request.query), ...multipartBody.fields } : toFields(request.query, request.body);
+    let upload: { fields: Record<string, string>; files: UploadedFile[] } | null = null;
+    if (handler.takesFiles && request.isMultipart()) {
+      // The body is read only for a caller who may send it, and only up to what the limits allow.
+      if (!user) throw loginFailure(token);
+      if (Number(request.headers['content-length']) > multipartBodyLimit(config.uploadLimitBytes)) throw new BadRequest('请求内容过大', 413);
+      upload = await readMultipart(request, config.uploadLimitBytes, tmpDir);
+    }
     const ctx: HandlerContext = {
       key,
       db,
       clock,
-      fields,
-      files: multipartBody?.files ?? [],
+      fields: upload ? { ...toFields(request.query), ...upload.fields } : toFields(request.query, request.body),
+      files: upload?.files ?? [],
+      ip: request.ip,
       user,
       token,
       headers: request.headers as Record<string, string | undefined>,
       requireUser() {
         if (user) return user;
-        throw new ApiFailure(token ? '登录失效，请重新登录' : '请先登录', -201);
+        throw loginFailure(token);
       },
       ok: (data, msg = '操作成功') => answerOf(1, msg, data ?? []) as never,
       fail: (msg, code = 0, data) => answerOf(code, msg, data ?? []) as never,
@@ -225,18 +322,32 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         warn: (msg, extra) => request.log.warn(extra ?? {}, msg),
       },
     };
-    return handler(ctx);
+    try {
+      return await handler(ctx);
+    } finally {
+      if (upload) removeFiles(upload.files);
+    }
   };
 
   await app.register(
     async (api) => {
-      for (const [path, { key, handler }] of routes) {
-        api.route({ method: ['GET', 'POST'], url: path === '' ? '/' : path, handler: apiRoute(path, key, handler) });
-      }
-      for (const [path, { key, handler }] of Object.entries(extraRoutes)) {
+      const extras = Object.entries(extraRoutes).map(([path, { key, handler }]) => {
         if (routes.has(path)) throw new Error(`path "${path}" is both in the endpoint table and an extra route`);
-        api.route({ method: 'POST', url: path, handler: apiRoute(path, key, handler) });
-      }
+        return { path, key, handler, methods: ['POST'] as const };
+      });
+      const all = [
+        ...[...routes].map(([path, { key, handler }]) => ({ path, key, handler, methods: ['GET', 'POST'] as const })),
+        ...extras,
+      ];
+      const add = (scope: FastifyInstance, r: (typeof all)[number]) =>
+        scope.route({ method: [...r.methods], url: r.path === '' ? '/' : r.path, handler: apiRoute(r.path, r.key, r.handler) });
+      // Multipart bodies are read only by the routes of handlers that take files; every other
+      // route has no reader for them and refuses them (415) before reading a byte.
+      await api.register(async (fileRoutes) => {
+        await fileRoutes.register(multipart, { limits: { ...MULTIPART_LIMITS, fileSize: config.uploadLimitBytes } });
+        for (const r of all) if (r.handler?.takesFiles) add(fileRoutes, r);
+      });
+      for (const r of all) if (!r.handler?.takesFiles) add(api, r);
     },
     { prefix: API_BASE },
   );
@@ -245,9 +356,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   app.get('/push/stream', (request, reply) => {
     const cid = String((request.query as Record<string, unknown>).cid ?? '');
-    if (!/^[\w-]{1,128}$/.test(cid)) return reply.code(400).send(answerOf(0, '缺少客户端标识'));
+    if (!CLIENT_ID.test(cid)) return reply.code(400).send(answerOf(0, '缺少客户端标识'));
     reply.hijack();
     const res = reply.raw;
+    // The client only listens: its silence is no idle connection.
+    request.raw.socket.setTimeout(0);
     res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     // A stream closed by the client must not take the server down with a late write.
     const write = (text: string) => {
@@ -303,8 +416,28 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       clock.advance(ms);
       return answerOf(1, 'ok', { now: clock.now() });
     });
+    // The back office's review of an after-sale claim.
+    app.post('/__test/aftersale', async (request, reply) => {
+      try {
+        return answerOf(1, 'ok', reviewAftersale(db, clock, toFields(request.body)));
+      } catch (error) {
+        if (error instanceof ApiFailure) return reply.code(400).send(error.answer);
+        throw error;
+      }
+    });
+    // A platform setting, e.g. the odds of the prize draw; the payment secret is not one.
+    app.post('/__test/setting', async (request, reply) => {
+      const f = toFields(request.body);
+      if (!Object.hasOwn(SETTING_DEFAULTS, f.key ?? '')) return reply.code(400).send(answerOf(0, '未知的设置'));
+      setSetting(db, f.key, f.value ?? '');
+      return answerOf(1, 'ok');
+    });
     app.post('/__test/certification', async (request, reply) => {
       const fault = reviewCertification(db, clock, toFields(request.body));
+      return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
+    });
+    app.post('/__test/errands', async (request, reply) => {
+      const fault = addErrandsAround(db, clock, toFields(request.body));
       return fault ? reply.code(400).send(answerOf(0, fault)) : answerOf(1, 'ok');
     });
     app.post('/__test/push', async (request, reply) => {

@@ -15,6 +15,15 @@ export const SETTING_DEFAULTS = {
   update_version_name: '',
   update_wgt_url: '',
   update_apk_url: '',
+  /** "1": a rating earns a prize draw. */
+  prize_draw: '1',
+  /** The chance of a draw winning, in whole percent (0 to 100). */
+  prize_win_percent: '50',
+  /** The coupon a draw wins: its name, amount and threshold in fen, and how many days it stays valid. */
+  prize_coupon_name: '评价抽奖券',
+  prize_coupon_money_fen: '300',
+  prize_coupon_min_fen: '2000',
+  prize_coupon_days: '7',
   /** Percent of a withdrawal kept as its fee (a decimal text, at most two places). */
   withdraw_handling_fee: '1',
   /** The fee of an errand: the start fee up to the start distance, then a step per started km. */

@@ -1,5 +1,6 @@
 // Small request builders shared by the mock server's tests.
 import type { HttpResponse } from '../../src/runtime/types';
+import type { Db } from './db';
 import { apiUrls } from '../../src/shell/api-urls';
 import type { ApiAnswer, EndpointKey } from './handlers/types';
 import type { TestBackend } from './testing';
@@ -22,6 +23,33 @@ export async function post(
   return { status: res.statusCode, answer: JSON.parse(res.data), res };
 }
 
+/**
+ * Adds `count` open errands: copies of the seeded open ones, each with its own numbers, time and
+ * rider fee, found at `place(i)` (its pick-up point, or its delivery point when it has none).
+ */
+export function addOpenErrands(db: Db, count: number, place: (i: number) => { lat: number; lng: number }): void {
+  const templates = db.prepare('SELECT * FROM orders WHERE status = 1 ORDER BY id').all() as Record<string, unknown>[];
+  const columns = Object.keys(templates[0]).filter((c) => c !== 'id');
+  const insert = db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+  const start = Math.floor(Date.now() / 1000) - 30 * 24 * 3600;
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const row = { ...templates[i % templates.length] };
+      const at = place(i);
+      const pick = row.pick_lat !== null && row.pick_lng !== null ? 'pick' : 'addr';
+      Object.assign(row, {
+        order_sn: `PVX${String(i).padStart(8, '0')}`,
+        order_no: `NX${String(i).padStart(8, '0')}`,
+        create_time: start + ((i * 7919) % (30 * 24 * 3600)),
+        commission_rider_money_fen: 300 + ((i * 104729) % 5000),
+        [`${pick}_lat`]: at.lat,
+        [`${pick}_lng`]: at.lng,
+      });
+      insert.run(row);
+    }
+  })();
+}
+
 export interface Part {
   name: string;
   value: string | Buffer;
@@ -42,7 +70,45 @@ export function multipartBody(parts: Part[]): { body: Buffer; contentType: strin
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
-export const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 3)]);
-export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 4)]);
+// Pictures as far as their headers go: each declares its width and height where its format keeps them.
+
+export function pngOf(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(width, 8);
+  ihdr.writeUInt32BE(height, 12);
+  ihdr.set([8, 6, 0, 0, 0], 16);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(32, 1)]);
+}
+
+export function jpegOf(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0', 'latin1'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.alloc(32, 2), Buffer.from([0xff, 0xd9])]);
+}
+
+export function gifOf(width: number, height: number): Buffer {
+  const screen = Buffer.alloc(7);
+  screen.writeUInt16LE(width, 0);
+  screen.writeUInt16LE(height, 2);
+  return Buffer.concat([Buffer.from('GIF89a', 'latin1'), screen, Buffer.alloc(32, 3)]);
+}
+
+export function webpOf(width: number, height: number): Buffer {
+  const vp8x = Buffer.alloc(18);
+  vp8x.write('VP8X', 0, 'latin1');
+  vp8x.writeUInt32LE(10, 4);
+  vp8x.writeUIntLE(width - 1, 12, 3);
+  vp8x.writeUIntLE(height - 1, 15, 3);
+  const body = Buffer.concat([Buffer.from('WEBP', 'latin1'), vp8x, Buffer.alloc(32, 4)]);
+  const riff = Buffer.alloc(8);
+  riff.write('RIFF', 0, 'latin1');
+  riff.writeUInt32LE(body.length, 4);
+  return Buffer.concat([riff, body]);
+}
+
+export const PNG = pngOf(2, 2);
+export const JPEG = jpegOf(2, 2);
+export const GIF = gifOf(2, 2);
+export const WEBP = webpOf(2, 2);

@@ -11,13 +11,15 @@ import { openDb, type Db } from './db';
 import { DEFAULT_SEED_PASSWORD, seed } from './db/seed';
 import type { ApiAnswer, EndpointKey, HandlerTable } from './handlers/types';
 import { apiUrls } from '../../src/shell/api-urls';
-import { buildServer } from './server';
+import { buildServer, type Timeouts } from './server';
 import { issueToken } from './sessions';
 
 export interface TestBackendOptions {
   /** Start time of the server's clock (ms since the epoch); now by default. */
   now?: number;
   uploadLimitBytes?: number;
+  uploadDailyBytes?: number;
+  timeouts?: Timeouts;
   /** Replaces the area handler tables (for tests of the server itself). */
   handlers?: Record<string, HandlerTable>;
 }
@@ -96,6 +98,8 @@ export async function createTestBackend(options: TestBackendOptions = {}): Promi
     testControls: true,
     dataDir,
     uploadLimitBytes: options.uploadLimitBytes,
+    uploadDailyBytes: options.uploadDailyBytes,
+    timeouts: options.timeouts,
     seedPassword: DEFAULT_SEED_PASSWORD,
     handlers: options.handlers,
   });

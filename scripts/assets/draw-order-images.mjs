@@ -1,26 +1,11 @@
 // Draws the pictures of the order pages (order tab, hall list and search, both details pages, the
 // order-tip pop-up) as PNG files. Run: node scripts/assets/draw-order-images.mjs
-import { circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, union, WHITE } from './draw.mjs';
+import { arc, circle, GREEN, GREY, minus, ORANGE, paint, polygon, rect, ring, save, segment, tall, union, WHITE } from './draw.mjs';
 import { bag, send, take } from './errand-glyphs.mjs';
 
 const BLUE = [0x36, 0xa3, 0xf7];
 const RED = [0xff, 0x5a, 0x5f];
 const DARK = [0x66, 0x66, 0x66];
-
-/** Part of a ring between two angles (degrees, clockwise from the right), with round ends. */
-const arc = (cx, cy, r, w, from, to) => {
-  const inside = (x, y) => {
-    const d = Math.hypot(x - cx, y - cy);
-    if (d > r + w / 2 || d < r - w / 2) return false;
-    const a = ((Math.atan2(y - cy, x - cx) * 180) / Math.PI + 360) % 360;
-    return from <= to ? a >= from && a <= to : a >= from || a <= to;
-  };
-  const end = (deg) => circle(cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180), w / 2);
-  return union(inside, end(from), end(to));
-};
-
-/** A shape drawn in square units on a canvas `h / w` times as tall as it is wide. */
-const tall = (shape, w, h) => (x, y) => shape(x, (y * h) / w);
 
 // A map pin on a 26 by 41 canvas: a round head over a point, with room for a glyph in the head.
 const PIN_W = 52;

@@ -42,6 +42,21 @@ export const polygon = (points) => (x, y) => {
 export const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 export const union = (...shapes) => (x, y) => shapes.some((s) => s(x, y));
 
+/** Part of a ring between two angles (degrees, clockwise from the right), with round ends. */
+export const arc = (cx, cy, r, w, from, to) => {
+  const inside = (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (d > r + w / 2 || d < r - w / 2) return false;
+    const a = ((Math.atan2(y - cy, x - cx) * 180) / Math.PI + 360) % 360;
+    return from <= to ? a >= from && a <= to : a >= from || a <= to;
+  };
+  const end = (deg) => circle(cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180), w / 2);
+  return union(inside, end(from), end(to));
+};
+
+/** A shape drawn in square units on a canvas `h / w` times as tall as it is wide. */
+export const tall = (shape, w, h) => (x, y) => shape(x, (y * h) / w);
+
 // ---- painting
 
 export function paint(width, height, layers, background = null) {

@@ -1,7 +1,7 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
 import { watch } from 'vue';
-import type { AppRegistry, Carrier, Http, MapService, OAuth, Payment, Runtime, Ui } from './types';
+import type { AppRegistry, Carrier, Http, MapService, MiniProgram, OAuth, Payment, Runtime, Ui } from './types';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -85,8 +85,8 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
-// The stand-in WeChat and carrier logins serve only the login pages: their code loads with the
-// first call, off the entry route.
+// The stand-in WeChat, mini-program and carrier logins serve only the login pages: their code
+// loads with the first call, off the entry route.
 function lazyOAuth(ui: Ui, http: Http): OAuth {
   const oauth = once(() => import('./oauth').then((m) => m.createBrowserOAuth(ui, http)));
   return {
@@ -95,6 +95,15 @@ function lazyOAuth(ui: Ui, http: Http): OAuth {
     getProviders: async (service) => (await oauth()).getProviders(service),
     login: async (provider) => (await oauth()).login(provider),
     getUserInfo: async (provider) => (await oauth()).getUserInfo(provider),
+  };
+}
+
+function lazyMiniProgram(ui: Ui, http: Http): MiniProgram {
+  const miniProgram = once(() => import('./miniprogram').then((m) => m.createBrowserMiniProgram(ui, http)));
+  return {
+    getUserProfile: async (opts) => (await miniProgram()).getUserProfile(opts),
+    login: async () => (await miniProgram()).login(),
+    getPhoneNumber: async (opts) => (await miniProgram()).getPhoneNumber(opts),
   };
 }
 
@@ -161,6 +170,10 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     payment: lazyPayment(http, stack),
     keyboard: createBrowserKeyboard(),
     mapService,
+    miniProgram: lazyMiniProgram(ui, http),
+    // A browser has neither a share service nor settings screens an app can open.
+    share: { showShareMenu: () => undefined },
+    systemSettings: { open: () => undefined },
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);

@@ -10,6 +10,9 @@ export interface StandInIdentity {
   nickname: string;
   /** Whether an account of the app is already bound to this identity. */
   bound: boolean;
+  avatarUrl?: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender?: number;
 }
 
 /** Picks the identity the person consents to; rejects when they cancel. */
@@ -76,8 +79,8 @@ export function createStandInOAuth(http: Http, base: string, choose: IdentityCho
 }
 
 /** The browser's consent sheet: the stand-in identities as an action sheet. */
-export function createBrowserOAuth(ui: Ui, http: Http, base = standInBase()): OAuth {
-  return createStandInOAuth(http, base, async (identities) => {
+export function identitySheet(ui: Ui): IdentityChooser {
+  return async (identities) => {
     const itemList = identities.map((it) => `${it.nickname}（${it.bound ? '已绑定手机' : '未绑定手机'}）`);
     try {
       const { tapIndex } = await ui.showActionSheet({ itemList });
@@ -85,5 +88,9 @@ export function createBrowserOAuth(ui: Ui, http: Http, base = standInBase()): OA
     } catch {
       throw failure('login:fail cancel');
     }
-  });
+  };
+}
+
+export function createBrowserOAuth(ui: Ui, http: Http, base = standInBase()): OAuth {
+  return createStandInOAuth(http, base, identitySheet(ui));
 }

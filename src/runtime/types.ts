@@ -337,6 +337,60 @@ export interface Carrier {
   callFunction(name: string, data: Record<string, string>): Promise<{ result: unknown }>;
 }
 
+// ---------------------------------------------------------------- WeChat mini-program
+
+/** The WeChat user profile a mini-program is given on consent. */
+export interface MiniProgramProfile {
+  nickName: string;
+  avatarUrl: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender: number;
+}
+
+export interface MiniProgramProfileResult {
+  userInfo: MiniProgramProfile;
+  /** The profile sealed for the backend, with the vector it was sealed under. */
+  encryptedData: string;
+  iv: string;
+}
+
+export interface MiniProgramPhoneResult {
+  /** "getPhoneNumber:ok" on consent; anything else means no number. */
+  errMsg: string;
+  /** The phone number sealed for the backend, with its vector; present on consent only. */
+  encryptedData?: string;
+  iv?: string;
+}
+
+export interface MiniProgram {
+  /** Asks the person for their profile; rejects (RuntimeError) when refused. */
+  getUserProfile(opts: { desc: string; lang: 'zh_CN' }): Promise<MiniProgramProfileResult>;
+  /** A one-time login code of this device's WeChat user; `code` is absent when none was issued. Rejects when the login fails. */
+  login(): Promise<{ code?: string }>;
+  /** The phone-number button: asks the person's consent and answers whatever they chose. */
+  getPhoneNumber(opts: { lang: 'zh_CN' }): Promise<MiniProgramPhoneResult>;
+}
+
+// ---------------------------------------------------------------- share and system settings
+
+export interface ShareMenuOptions {
+  withShareTicket: boolean;
+  menus: ('shareAppMessage' | 'shareTimeline')[];
+}
+
+export interface Share {
+  /** Offers the page for sharing; a platform without a share service does nothing. */
+  showShareMenu(opts: ShareMenuOptions): void;
+}
+
+export interface SystemSettings {
+  /**
+   * Opens a settings screen of the system: an address on iOS ("app-settings://"), an intent
+   * action on Android ("android.settings.LOCATION_SOURCE_SETTINGS"). A browser has none.
+   */
+  open(target: string): void;
+}
+
 // ---------------------------------------------------------------- network status
 
 export interface NetworkStatus {
@@ -419,6 +473,9 @@ export interface Runtime {
   payment: Payment;
   keyboard: Keyboard;
   mapService: MapService;
+  miniProgram: MiniProgram;
+  share: Share;
+  systemSettings: SystemSettings;
 }
 
 // ---------------------------------------------------------------- page registry shape

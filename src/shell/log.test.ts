@@ -39,6 +39,28 @@ describe('redact', () => {
     expect(redact(new Error('bad token=xyz'))).toEqual({ name: 'Error', message: 'bad token=***' });
   });
 
+  it.each([
+    ['JSON inside a text', 'answer {"mobile":"13800000001","password":"pav rino\\"1","code":123456}', 'answer {"mobile":"13800000001","password":"***","code":***}'],
+    ['JSON inside a JSON text', JSON.stringify({ body: JSON.stringify({ user_token: 'tok', mobile: '13800000001' }) }), '{"body":"{\\"user_token\\":\\"***\\",\\"mobile\\":\\"13800000001\\"}"}'],
+    ['"name: value" text', 'login failed, password: hunter2, mobile: 13800000001', 'login failed, password: ***, mobile: 13800000001'],
+    ['quoted names with spaces', "{'pay_password' : '654321', 'page': 2}", "{'pay_password' : '***', 'page': 2}"],
+    ['percent-encoded field names', 'pass%77ord=hunter2&user%2Dtoken=tok&mobile=13800000001', 'pass%77ord=***&user%2Dtoken=***&mobile=13800000001'],
+    ['a query encoded inside a value', 'next=%2Flogin%3Fpassword%3Dhunter2%26page%3D1', 'next=%2Flogin%3Fpassword%3D***%26page%3D1'],
+  ])('masks secrets in %s', (_, text, masked) => {
+    expect(redact(text)).toBe(masked);
+  });
+
+  it('masks secrets in error messages that hold JSON', () => {
+    expect(redact(new Error('request failed: {"user_token":"abc123","status":500}'))).toEqual({
+      name: 'Error',
+      message: 'request failed: {"user_token":"***","status":500}',
+    });
+  });
+
+  it.each(['http://127.0.0.1:8787/api/v1/x?page=2', 'sent at 12:30, status: 2', 'list_rows=15&keywords=key', 'code:'])('leaves %s as it is', (text) => {
+    expect(redact(text)).toBe(text);
+  });
+
   it('survives circular records', () => {
     const record: Record<string, unknown> = { pwd: '1' };
     record.self = record;

@@ -35,18 +35,59 @@ const SECRET_NAMES = new Set([
   'sign',
 ]);
 
+/** A field name as written, or percent-decoded when it was sent encoded ("pass%77ord"). */
+function plainName(name: string): string {
+  if (!name.includes('%')) return name;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 /** True for a field name whose value must never be logged (also "newPassword", "wx_token", …). */
 export function isSecretName(name: string): boolean {
-  const lower = name.toLowerCase();
+  const lower = plainName(name).toLowerCase();
   if (SECRET_NAMES.has(lower)) return true;
   return /(password|passwd|pwd|token|secret)/.test(lower) || /(^|[_-])(key|code)$/.test(lower);
 }
 
-// name=value pairs inside texts: form bodies, query strings, addresses.
-const PAIR = /([A-Za-z0-9_-]+)=([^&\s#]*)/g;
+// A name and what follows it, in any text: "name=value" (form bodies, queries, addresses, also
+// percent-encoded inside another value), "name: value" (messages), and "\"name\":value" (JSON, also
+// JSON inside a JSON text, whose quotes are escaped). The name may be quoted, and percent-encoded
+// (only its own characters: an encoded "?" or "=" ends it).
+const NAMED = /(\\?["']?)((?:[A-Za-z0-9_-]|%(?:2[Dd]|3\d|[46][1-9A-Fa-f]|[57][0-9Aa]|5[Ff]))+)\1[ \t]*(=|:|%3[Dd])[ \t]*/g;
+// Where a value that is not quoted ends.
+const BARE_END = /[&\s,;)}\]"'#<>]|%26/;
+
+/** The value that starts at `start`: its quote (none when bare) and where it ends, past that quote. */
+function valueAt(text: string, start: number): { quote: string; end: number } {
+  const quote = text.startsWith('\\"', start) ? '\\"' : text[start] === '"' || text[start] === "'" ? text[start] : '';
+  if (!quote) {
+    const rest = text.slice(start).search(BARE_END);
+    return { quote, end: rest === -1 ? text.length : start + rest };
+  }
+  for (let i = start + quote.length; i < text.length; i++) {
+    if (text.startsWith(quote, i)) return { quote, end: i + quote.length };
+    if (quote.length === 1 && text[i] === '\\') i += 1;
+  }
+  return { quote, end: text.length };
+}
 
 function redactText(text: string): string {
-  return text.replace(PAIR, (pair, name: string) => (isSecretName(name) ? `${name}=${MASK}` : pair));
+  let out = '';
+  let kept = 0;
+  NAMED.lastIndex = 0;
+  for (let m = NAMED.exec(text); m; m = NAMED.exec(text)) {
+    if (!isSecretName(m[2])) continue;
+    const start = m.index + m[0].length;
+    const { quote, end } = valueAt(text, start);
+    if (end === start) continue;
+    out += `${text.slice(kept, start)}${quote}${MASK}${quote}`;
+    kept = end;
+    NAMED.lastIndex = end;
+  }
+  return out + text.slice(kept);
 }
 
 /** A copy of `value` with the values of secret fields masked, in records, lists and texts. */

@@ -22,8 +22,8 @@ const slideIn: Flags = { animation: 'slide-in-right' };
 
 const pages: PageEntry[] = [
   page('/pages/tab/home/index', '', 'own', { ...tabPage, native: true }, () => import('@/hall/home/OrderHallPage.vue')),
-  page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }),
-  page('/pages/tab/home/shopindex/index', '', 'own', { native: true }),
+  page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }, () => import('@/shell/guide/PrivacyGatePage.vue')),
+  page('/pages/tab/home/shopindex/index', '', 'own', { native: true }, () => import('@/hall/map-home/MapHomePage.vue')),
   page('/pages/tab/my/my/index', '', 'own', tabPage, () => import('@/centre/mine/MinePage.vue')),
   page('/pages/tab/order/order/index', '', 'own', { ...tabPage, pullDownRefresh: true }, () => import('@/hall/order-tab/OrderTabPage.vue')),
   page('/pages/global-pop/modal/index', '', 'own', { animation: 'fade-in', transparent: true, disableSwipeBack: true }, () => import('@/shell/order-tip/OrderTipPage.vue')),
@@ -34,8 +34,8 @@ const pages: PageEntry[] = [
   page('/pages/index/advert/ad/index', '广告页', 'own', { disableScroll: true }),
   page('/pages/index/help/help-detail/index', '详情', 'own'),
   page('/pages/index/help/help/index', '帮助中心', 'runtime'),
-  page('/pages/index/city/index', '', 'runtime', { searchField: { placeholder: '搜索城市名' } }),
-  page('/pages/index/launch/launch-page/index', '', 'own', { disableScroll: true }),
+  page('/pages/index/city/index', '', 'runtime', { searchField: { placeholder: '搜索城市名' } }, () => import('@/hall/city/CityPickerPage.vue')),
+  page('/pages/index/launch/launch-page/index', '', 'own', { disableScroll: true }, () => import('@/shell/guide/LaunchPage.vue')),
   page('/pages/index/setting/about/index', '关于我们', 'runtime', {}, () => import('@/account/agreement/AboutPage.vue')),
   page('/pages/index/setting/affirm-cancel-account/index', '注销账号', 'own', { disableScroll: true }, () => import('@/account/cancel/AffirmCancelPage.vue')),
   page('/pages/index/setting/biological/index', '生物检测', 'runtime', { disableScroll: true }),
@@ -70,8 +70,8 @@ const pages: PageEntry[] = [
   page('/pages/user/login/bind-phone/index', '', 'own', slideIn, () => import('@/account/login/bind-phone/BindPhonePage.vue')),
   page('/pages/user/login/forget/index', '', 'own', slideIn, () => import('@/account/login/forget/ForgetPage.vue')),
   page('/pages/user/login/login-code/index', '', 'own', slideIn, () => import('@/account/login/login-code/LoginCodePage.vue')),
-  page('/pages/user/login/wx_login/wx_login', '', 'runtime'),
-  page('/pages/user/login/bindphone-wx/index', '', 'runtime'),
+  page('/pages/user/login/wx_login/wx_login', '', 'runtime', {}, () => import('@/account/login/wx-login/WxLoginPage.vue')),
+  page('/pages/user/login/bindphone-wx/index', '', 'runtime', {}, () => import('@/account/login/bindphone-wx/BindPhoneWxPage.vue')),
   page('/pages/user/login/login-password/index', '', 'own', slideIn, () => import('@/account/login/login-password/LoginPasswordPage.vue')),
   page('/pages/user/login/register/index', '', 'own', slideIn, () => import('@/account/login/register/RegisterPage.vue')),
   page('/pages/user/login/user-agreement/index', '通用协议', 'runtime', {}, () => import('@/account/agreement/LoginAgreementPage.vue')),
@@ -94,10 +94,10 @@ const pages: PageEntry[] = [
   page('/pageCreate/page/success/index', '支付结果', 'runtime', {}, () => import('@/posting/success/SuccessPage.vue')),
 
   page('/pageorder/page/order-details/index', '订单详情', 'runtime', {}, () => import('@/hall/order-details/OrderDetailsPage.vue')),
-  page('/pageorder/page/sale-details/index', '订单详情', 'own'),
-  page('/pageorder/page/evaluate/index', '评价', 'runtime'),
-  page('/pageorder/page/sale/index', '申请售后', 'runtime'),
-  page('/pageorder/page/refund/index', '退款/售后', 'runtime', { pullDownRefresh: true }),
+  page('/pageorder/page/sale-details/index', '订单详情', 'own', {}, () => import('@/posting/sale-details/SaleDetailsPage.vue')),
+  page('/pageorder/page/evaluate/index', '评价', 'runtime', {}, () => import('@/posting/evaluate/EvaluatePage.vue')),
+  page('/pageorder/page/sale/index', '申请售后', 'runtime', {}, () => import('@/posting/sale/SalePage.vue')),
+  page('/pageorder/page/refund/index', '退款/售后', 'runtime', { pullDownRefresh: true }, () => import('@/posting/refund/RefundListPage.vue')),
 
   page('/pagesCenter/page/nearbyList/index', '附近打卡', 'runtime', { pullDownRefresh: true, titleButton: { text: '我要打卡', color: '#259BFC', fontSize: '14px' } }, () => import('@/centre/check-in/CheckInListPage.vue')),
   page('/pagesCenter/page/nearbyDetail/index', '打卡详情', 'runtime', {}, () => import('@/centre/check-in/CheckInDetailPage.vue')),
@@ -118,8 +118,8 @@ const pages: PageEntry[] = [
   page('/pagesCenter/page/wallet/examine/index', '提现申请成功', 'runtime', {}, () => import('@/centre/wallet/WithdrawResultPage.vue')),
 
   page('/pagecenter/pages/team/index', '我的团队', 'runtime', {}, () => import('@/centre/team/TeamPage.vue')),
-  page('/pagecenter/pages/coupon/index', '我的优惠券', 'runtime'),
-  page('/pagecenter/pages/webview2/webview2', '', 'runtime'),
+  page('/pagecenter/pages/coupon/index', '我的优惠券', 'runtime', {}, () => import('@/posting/coupon/CouponPage.vue')),
+  page('/pagecenter/pages/webview2/webview2', '', 'runtime', {}, () => import('@/shell/webview/WebViewPage.vue')),
 ];
 
 export const registry: AppRegistry = {

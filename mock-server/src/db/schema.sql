@@ -43,7 +43,10 @@ CREATE TABLE users (
   create_time       INTEGER NOT NULL,
   last_login_time   INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX users_parent ON users(parent_id);
+-- A user's team (getMyTeam), newest member first.
+CREATE INDEX users_parent ON users(parent_id, create_time);
+-- One account per WeChat identity, however many bindings race.
+CREATE UNIQUE INDEX users_wx_unionid ON users(wx_unionid) WHERE wx_unionid <> '';
 
 -- Login tokens; a user may hold several (one per device).
 CREATE TABLE sessions (
@@ -69,6 +72,20 @@ CREATE TABLE verify_codes (
   verified_until INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX verify_codes_mobile ON verify_codes(mobile, type);
+CREATE INDEX verify_codes_time ON verify_codes(create_time);
+
+-- Password logins and code requests by number and client address, kept while they count
+-- against the limits on guessing (attempts.ts).
+CREATE TABLE auth_attempts (
+  id          INTEGER PRIMARY KEY,
+  kind        TEXT NOT NULL CHECK (kind IN ('password', 'code')),
+  mobile      TEXT NOT NULL,
+  ip          TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX auth_attempts_mobile ON auth_attempts(kind, mobile, create_time);
+CREATE INDEX auth_attempts_ip ON auth_attempts(kind, ip, create_time);
+CREATE INDEX auth_attempts_time ON auth_attempts(create_time);
 
 -- Push client ids registered by the app (updateClientId); appSystem 1 iOS, 2 other.
 CREATE TABLE push_clients (
@@ -233,9 +250,13 @@ CREATE TABLE orders (
   finish_time                INTEGER NOT NULL DEFAULT 0,
   cancel_time                INTEGER NOT NULL DEFAULT 0,
   cancel_reason              TEXT NOT NULL DEFAULT '',
+  -- when the payable fen went back (a cancel at 1, an approved after-sale claim)
   refund_time                INTEGER NOT NULL DEFAULT 0,
-  -- after-sale (statuses 7 to 9)
+  -- the after-sale claim (statuses 7 to 9): when it was filed, its listed reason, the poster's
+  -- description, its uploaded pictures (paths joined with ",") and the review's reply
+  claim_time                 INTEGER NOT NULL DEFAULT 0,
   refund_reason              TEXT NOT NULL DEFAULT '',
+  refund_content             TEXT NOT NULL DEFAULT '',
   refund_images              TEXT NOT NULL DEFAULT '',
   refund_reply               TEXT NOT NULL DEFAULT '',
   poster_deleted             INTEGER NOT NULL DEFAULT 0,
@@ -244,6 +265,26 @@ CREATE TABLE orders (
 CREATE INDEX orders_user ON orders(user_id, status);
 CREATE INDEX orders_rider ON orders(rider_id, status);
 CREATE INDEX orders_open ON orders(status, city_id);
+-- The lists of getOrderList: open errands newest first, by kind, by price, by place and by
+-- keyword (the expressions are handlers/hall.ts's PLACE_LAT, PLACE_LNG and SEARCH_TEXT), each
+-- index holding what its order ties on, so a page is ordered without reading the errands
+-- themselves (lists.ts).
+CREATE INDEX orders_open_recent ON orders(status, create_time, id);
+CREATE INDEX orders_open_kind ON orders(status, order_type, create_time, id);
+CREATE INDEX orders_open_price ON orders(status, commission_rider_money_fen, create_time, id);
+CREATE INDEX orders_open_place ON orders(
+  status,
+  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lat, pick_lat),
+  iif(pick_lat IS NULL OR pick_lng IS NULL, addr_lng, pick_lng),
+  create_time
+);
+CREATE INDEX orders_open_text ON orders(status, (goods_info || char(31) || cate_name || char(31) || pick_address || char(31) || addr_address), create_time);
+-- A rider's own orders (getOrderList) and a poster's (myAddOrder), newest first; the status and
+-- deletion filters are read from the index too.
+CREATE INDEX orders_rider_recent ON orders(rider_id, create_time, id, status, rider_deleted);
+CREATE INDEX orders_poster_recent ON orders(user_id, create_time, id, status, poster_deleted);
+-- The map home's markers: open errands by their pick-up point (handlers/map.ts).
+CREATE INDEX orders_open_pickup ON orders(status, pick_lat, pick_lng);
 
 -- Ratings of finished errands (one per order and direction).
 CREATE TABLE evaluations (
@@ -255,11 +296,21 @@ CREATE TABLE evaluations (
   content     TEXT NOT NULL DEFAULT '',
   -- picture paths joined with ","
   images      TEXT NOT NULL DEFAULT '',
+  -- 1: shown without the rater's name
+  is_anonymous INTEGER NOT NULL DEFAULT 0 CHECK (is_anonymous IN (0, 1)),
   create_time INTEGER NOT NULL,
   UNIQUE (order_sn, from_user)
 );
-CREATE INDEX evaluations_from ON evaluations(from_user, id);
-CREATE INDEX evaluations_to ON evaluations(to_user, id);
+-- Ratings written and received (myEvaluat, evaluatMy), newest first.
+CREATE INDEX evaluations_from ON evaluations(from_user, create_time);
+CREATE INDEX evaluations_to ON evaluations(to_user, create_time);
+
+-- The reasons an after-sale claim may give, in the order the app lists them.
+CREATE TABLE refund_reasons (
+  id   INTEGER PRIMARY KEY,
+  text TEXT NOT NULL UNIQUE,
+  sort INTEGER NOT NULL DEFAULT 0
+);
 
 -- Payments through the stand-in provider; completed only by its signed notification.
 CREATE TABLE payments (
@@ -315,6 +366,19 @@ CREATE TABLE coupons (
   create_time         INTEGER NOT NULL
 );
 CREATE INDEX coupons_user ON coupons(user_id, status);
+
+-- The prize draw a rating earned (one per order, offered when the rating was given while the
+-- draw was on). `drawn` turns 1 once, with the outcome and the coupon won, if any.
+CREATE TABLE prize_draws (
+  id          INTEGER PRIMARY KEY,
+  order_sn    TEXT NOT NULL UNIQUE REFERENCES orders(order_sn),
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  drawn       INTEGER NOT NULL DEFAULT 0 CHECK (drawn IN (0, 1)),
+  is_prize    INTEGER NOT NULL DEFAULT 0 CHECK (is_prize IN (0, 1)),
+  coupon_id   INTEGER REFERENCES coupons(id),
+  create_time INTEGER NOT NULL,
+  draw_time   INTEGER NOT NULL DEFAULT 0
+);
 
 -- Every change of a balance, newest last; amount is signed, balance_after the result.
 CREATE TABLE wallet_records (
@@ -433,6 +497,8 @@ CREATE TABLE uploads (
   size        INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+-- A user's stored bytes of the last day, against the upload cap.
+CREATE INDEX uploads_user ON uploads(user_id, create_time);
 
 -- Feedback sent from the app, with the platform's reply once there is one.
 CREATE TABLE feedback_types (
@@ -491,7 +557,9 @@ CREATE TABLE credit_changes (
   order_no     TEXT NOT NULL DEFAULT '',
   create_time  INTEGER NOT NULL
 );
+-- The credit list (reput), newest first, of every change or of one type.
 CREATE INDEX credit_changes_user ON credit_changes(user_id, change_type, create_time);
+CREATE INDEX credit_changes_recent ON credit_changes(user_id, create_time);
 
 -- Rebates a user earned from a direct team member (users.parent_id); each one was also paid into
 -- the earner's wallet as a record of kind 5 at the same time and amount.
@@ -514,16 +582,20 @@ CREATE TABLE wechat_identities (
   nickname   TEXT NOT NULL,
   avatar_url TEXT NOT NULL DEFAULT '',
   -- 0 unknown, 1 male, 2 female
-  gender     INTEGER NOT NULL DEFAULT 0
+  gender     INTEGER NOT NULL DEFAULT 0,
+  -- the phone number WeChat knows for the identity (what its phone-number consent seals)
+  mobile     TEXT NOT NULL DEFAULT ''
 );
 
--- Authorisations issued by the stand-in WeChat (subject: the identity's openid) and the
--- stand-in carrier (subject: the number it vouched for; used once).
+-- Authorisations issued by the stand-in WeChat (subject: the identity's openid), its
+-- mini-program login codes (subject: the openid; used once) and the stand-in carrier (subject:
+-- the number it vouched for; used once).
 CREATE TABLE standin_grants (
   token       TEXT PRIMARY KEY,
-  kind        TEXT NOT NULL CHECK (kind IN ('wechat', 'carrier')),
+  kind        TEXT NOT NULL CHECK (kind IN ('wechat', 'carrier', 'mp_code')),
   subject     TEXT NOT NULL,
   openid      TEXT NOT NULL,
   used        INTEGER NOT NULL DEFAULT 0,
   expire_time INTEGER NOT NULL
 );
+CREATE INDEX standin_grants_expiry ON standin_grants(expire_time);

@@ -16,11 +16,11 @@ describe('seed', () => {
   const db = seeded();
   const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
 
-  it('gives every seeded account the seed password, each with its own salt', () => {
+  it('gives every seeded account the seed password, each with its own salt', async () => {
     const users = all<{ mobile: string; password_hash: string }>('SELECT mobile, password_hash FROM users ORDER BY id');
     expect(users.map((u) => u.mobile)).toEqual(['13800000001', '13800000002', '13800000003', '13800000004']);
-    expect(users.every((u) => verifySecret(DEFAULT_SEED_PASSWORD, u.password_hash))).toBe(true);
-    expect(verifySecret('wrong', users[0].password_hash)).toBe(false);
+    for (const u of users) expect(await verifySecret(DEFAULT_SEED_PASSWORD, u.password_hash)).toBe(true);
+    expect(await verifySecret('wrong', users[0].password_hash)).toBe(false);
   });
 
   it('gives every account its own invite code of six digits, which the numeric input can take', () => {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Clock } from '../clock';
 import { unixSeconds } from '../clock';
 import { distanceMeters } from '../geo';
-import { hashSecret, randomToken } from '../passwords';
+import { hashSecretSync, randomToken } from '../passwords';
 import { SETTING_DEFAULTS } from '../settings';
 import type { Db } from './index';
 
@@ -222,6 +222,9 @@ const ORDERS: OrderSeed[] = [
   { status: 9, user: 1, rider: 4, type: 3, cate: '其他', goods: '打印资料20页', pick: 16, addr: 0, money: 900, ago: 60 * 24 * 5 },
   { status: 6, user: 4, rider: 2, type: 1, cate: '文件', goods: '证件复印件', pick: 17, addr: 6, money: 1000, ago: 60 * 24 * 6 },
 ];
+
+// The reasons an after-sale claim chooses from.
+export const REFUND_REASONS = ['配送超时', '物品损坏或缺失', '物品与描述不符', '骑手服务态度差', '未收到物品', '其他原因'];
 
 // Weight classes of the order form, lightest first: weight, surcharge in fen
 const BILLING_RULES: [string, number][] = [
@@ -452,7 +455,7 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
       `INSERT INTO users (id, mobile, password_hash, user_nickname, sex, signature, balance_fen, credit_score, invite_code, parent_id, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const passwordHash = hashSecret(password);
+    const passwordHash = hashSecretSync(password);
     putUser.run(1, '13800000001', passwordHash, '林晓晴', 2, '生活需要一点仪式感', 15800, 100, '800001', null, now - 90 * day);
     putUser.run(2, '13800000002', passwordHash, '周师傅', 0, '风雨无阻，准时送达', 32650, 108, '800002', null, now - 200 * day);
     putUser.run(3, '13800000003', passwordHash, '用户0003', 0, '', 0, 100, '800003', null, now - day);
@@ -489,8 +492,8 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
          pick_name, pick_mobile, pick_province, pick_city, pick_area, pick_address, pick_lat, pick_lng,
          addr_name, addr_mobile, addr_province, addr_city, addr_area, addr_address, addr_lat, addr_lng,
          create_time, pay_deadline, pay_time, order_receiving_time, pick_up_time, delivered_time, finish_time, cancel_time, cancel_reason,
-         refund_time, refund_reason, refund_reply)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         refund_time, claim_time, refund_reason, refund_content, refund_reply)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     ORDERS.forEach((o, i) => {
       const created = now - o.ago * 60;
@@ -546,6 +549,9 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
         o.status === -1 ? step(10) : 0,
         o.status === -1 ? '不需要了' : '',
         o.status === 8 ? step(60 * 20) : 0,
+        // The after-sale claims, filed two hours after delivery with a listed reason.
+        reached(7) ? step(60 * 2) : 0,
+        reached(7) ? REFUND_REASONS[0] : '',
         reached(7) ? '送达超时，餐品已凉' : '',
         o.status === 9 ? '骑手按约定时间送达，未发现问题' : '',
       );
@@ -581,6 +587,9 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
       }
     });
 
+    const putReason = db.prepare('INSERT INTO refund_reasons (text, sort) VALUES (?, ?)');
+    REFUND_REASONS.forEach((text, i) => putReason.run(text, i));
+
     // ---------------------------------------------------------- wallet
     const putCoupon = db.prepare(
       'INSERT INTO coupons (user_id, coupon_name, money_fen, min_order_money_fen, end_time, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -614,9 +623,10 @@ export function seed(db: Db, clock: Clock, options: { password?: string } = {}):
     // ---------------------------------------------------------- login stand-ins
     // Two WeChat identities: the rider's, bound to account 2, and a stranger's, which has to bind
     // a phone first. The stand-in carrier vouches for the rider's number unless set otherwise.
-    const putWechat = db.prepare('INSERT INTO wechat_identities (openid, unionid, nickname, avatar_url, gender) VALUES (?, ?, ?, ?, ?)');
-    putWechat.run('wx-openid-rider', 'wx-union-rider', '周师傅的微信', '', 1);
-    putWechat.run('wx-openid-guest', 'wx-union-guest', '路过的微信用户', '', 2);
+    // WeChat knows a phone for each: the rider's own number, and one no account has yet.
+    const putWechat = db.prepare('INSERT INTO wechat_identities (openid, unionid, nickname, avatar_url, gender, mobile) VALUES (?, ?, ?, ?, ?, ?)');
+    putWechat.run('wx-openid-rider', 'wx-union-rider', '周师傅的微信', '', 1, '13800000002');
+    putWechat.run('wx-openid-guest', 'wx-union-guest', '路过的微信用户', '', 2, '13900000077');
     db.prepare("UPDATE users SET wx_unionid = 'wx-union-rider' WHERE id = 2").run();
     putSetting.run('carrier_mobile', '13800000002');
   })();

@@ -68,6 +68,15 @@ describe('bound-phone check', () => {
     expect(await call('checkCode', { mobile: NEW_USER, code, type: '4' }, token)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
   });
 
+  it('costs no try for a right code: after the wrong ones allowed but one, the check and the change behind it both pass', async () => {
+    const token = await backend.login(NEW_USER);
+    const code = await codeOf(NEW_USER, '4', token);
+    const wrong = code === '0000' ? '1111' : '0000';
+    for (let n = 1; n < CODE_ATTEMPTS; n++) await call('checkCode', { mobile: NEW_USER, code: wrong, type: '4' }, token);
+    expect(await call('checkCode', { mobile: NEW_USER, code, type: '4' }, token)).toMatchObject({ code: 1 });
+    expect(await call('postForgetPasswordCode', { mobile: NEW_USER, code, password: 'fresh123' }, token)).toMatchObject({ code: 1 });
+  });
+
   it.each([
     ['checkCode', { type: '4' }],
     ['postForgetPasswordCode', { password: 'fresh123' }],
@@ -103,6 +112,8 @@ describe('password and phone changes', () => {
   ])('after %s the old password fails and the new one logs in', async (key, fieldsFor) => {
     const token = await backend.login(NEW_USER);
     expect((await call(key, await fieldsFor(token), token)).code).toBe(1);
+    const stored = backend.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(NEW_USER) as { password_hash: string };
+    expect(stored.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect((await login(NEW_USER)).msg).toBe('账号或密码错误');
     expect((await login(NEW_USER, 'fresh123')).code).toBe(1);
   });
@@ -116,6 +127,16 @@ describe('password and phone changes', () => {
     const token = await backend.login(NEW_USER);
     expect(await call('postLogin', fields, token)).toMatchObject({ code: 0, msg });
     expect(await reach(token)).toBe(1);
+  });
+
+  it('of two changes behind the same current password sent at once, lets one win and refuses the other', async () => {
+    const token = await backend.login(NEW_USER);
+    const change = (password: string) => call('postLogin', { security_code: DEFAULT_SEED_PASSWORD, password, password_code: password }, token);
+    const answers = await Promise.all([change('fresh123'), change('other456')]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('旧密码错误');
+    const won = answers[0].code === 1 ? 'fresh123' : 'other456';
+    expect((await login(NEW_USER, won)).code).toBe(1);
   });
 
   it('moves the account to the new number: it logs in there and no longer under the old one', async () => {

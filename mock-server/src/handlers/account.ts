@@ -4,10 +4,12 @@
 import { unixSeconds, type Clock } from '../clock';
 import { CANCELLATION_PENDING } from '../cancellation';
 import type { Db } from '../db';
+import { listPage, pagingOf, type ListQuery } from '../lists';
 import { hashSecret, verifySecret } from '../passwords';
 import { revokeAllTokens, revokeToken } from '../sessions';
 import { checkMobile, checkPassword, consumeCode, matchCode, userById, userByMobile, userInfoRecord } from './auth';
 import { ORDER_SELECT, orderRecord, timeText, type OrderRow } from '../order-record';
+import { isOwnUpload } from './shell';
 import { ApiFailure, type Handler, type HandlerContext, type HandlerTable, type UserRow } from './types';
 
 /** A checked bound phone stays verified this long for the change that follows. */
@@ -26,8 +28,6 @@ const SEXES = new Set(['0', '1', '2']);
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const EARLIEST_BIRTHDAY = '1900-01-01';
 const ID_LIST = /^\d{1,12}(,\d{1,12})*$/;
-const PAGE = /^\d{1,6}$/;
-const MAX_ROWS = 100;
 
 function fail(msg: string, code: number | string = 0, data: unknown = []): never {
   throw new ApiFailure(msg, code, data);
@@ -58,17 +58,13 @@ function isRealDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function ownUpload(db: Db, userId: number, path: string): boolean {
-  return db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?').get(userId, path) !== undefined;
-}
-
 // ------------------------------------------------------------------ bound phone, password, phone
 
 /** Checks the code of the bound phone without using it up; the phone then counts as verified. */
-const checkCode: Handler = (ctx) => {
+const checkCode: Handler = async (ctx) => {
   const user = ctx.requireUser();
   const mobile = boundPhone(user, ctx.fields.mobile);
-  const id = matchCode(ctx.db, ctx.clock, mobile, BOUND_PHONE_CODE, ctx.fields.code);
+  const id = await matchCode(ctx.db, ctx.clock, mobile, BOUND_PHONE_CODE, ctx.fields.code);
   const until = unixSeconds(ctx.clock) + VERIFIED_SECONDS;
   // The change that follows may still name the code, so it lives as long as the verification.
   ctx.db.prepare('UPDATE verify_codes SET verified_until = ?, expire_time = max(expire_time, ?) WHERE id = ?').run(until, until, id);
@@ -76,32 +72,39 @@ const checkCode: Handler = (ctx) => {
 };
 
 /** A new login password behind the bound phone's code. */
-const postForgetPasswordCode: Handler = (ctx) => {
+const postForgetPasswordCode: Handler = async (ctx) => {
   const user = ctx.requireUser();
   const mobile = boundPhone(user, ctx.fields.mobile);
   const password = checkPassword(ctx.fields.password);
-  consumeCode(ctx.db, ctx.clock, mobile, BOUND_PHONE_CODE, ctx.fields.code);
-  setPassword(ctx.db, user.id, password);
+  await consumeCode(ctx.db, ctx.clock, mobile, BOUND_PHONE_CODE, ctx.fields.code);
+  await setPassword(ctx.db, user.id, password);
   return ctx.ok({}, '密码修改成功');
 };
 
 /** A new login password behind the current one. */
-const postLogin: Handler = (ctx) => {
+const postLogin: Handler = async (ctx) => {
   const user = ctx.requireUser();
   const current = ctx.fields.security_code ?? '';
-  if (!current || !verifySecret(current, user.password_hash)) return ctx.fail('旧密码错误');
+  if (!current || !(await verifySecret(current, user.password_hash))) return ctx.fail('旧密码错误');
   const password = checkPassword(ctx.fields.password);
   if (password !== (ctx.fields.password_code ?? '')) return ctx.fail('两次输入的密码不一致');
   if (password === current) return ctx.fail('新密码不能与旧密码相同');
-  setPassword(ctx.db, user.id, password);
+  // Only over the password just checked: one changed meanwhile was not the one the caller knew.
+  await setPassword(ctx.db, user.id, password, user.password_hash);
   return ctx.ok({}, '密码修改成功');
 };
 
-/** Whoever knew the old password is signed out everywhere, the caller too. */
-function setPassword(db: Db, userId: number, password: string): void {
-  const hash = hashSecret(password);
+/**
+ * Whoever knew the old password is signed out everywhere, the caller too. With `replacing`, only
+ * while that is still the stored hash.
+ */
+async function setPassword(db: Db, userId: number, password: string, replacing?: string): Promise<void> {
+  const hash = await hashSecret(password);
   db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    const set = db
+      .prepare('UPDATE users SET password_hash = @hash WHERE id = @id AND (@replacing IS NULL OR password_hash = @replacing)')
+      .run({ hash, id: userId, replacing: replacing ?? null });
+    if (set.changes !== 1) fail('旧密码错误');
     revokeAllTokens(db, userId);
   })();
 }
@@ -110,7 +113,7 @@ function setPassword(db: Db, userId: number, password: string): void {
  * Moves the account to a new phone: the bound phone checked within the last minutes, the new
  * number free and its own code right. The check is used up by the move.
  */
-const PostUserUpdateMobile: Handler = (ctx) => {
+const PostUserUpdateMobile: Handler = async (ctx) => {
   const user = ctx.requireUser();
   if ((ctx.fields.step ?? '').trim() !== '2') return ctx.fail('参数错误');
   const now = unixSeconds(ctx.clock);
@@ -121,7 +124,7 @@ const PostUserUpdateMobile: Handler = (ctx) => {
   const mobile = checkMobile(ctx.fields.mobile);
   if (mobile === user.mobile) return ctx.fail('新手机号不能与当前手机号相同');
   if (userByMobile(ctx.db, mobile)) return ctx.fail('该手机号已注册');
-  consumeCode(ctx.db, ctx.clock, mobile, NEW_PHONE_CODE, ctx.fields.code);
+  await consumeCode(ctx.db, ctx.clock, mobile, NEW_PHONE_CODE, ctx.fields.code);
   ctx.db.transaction(() => {
     if (userByMobile(ctx.db, mobile)) fail('该手机号已注册');
     const check = ctx.db.prepare('UPDATE verify_codes SET used = 1 WHERE id = ? AND used = 0').run(verified.id);
@@ -169,7 +172,7 @@ function birthdayOf(ctx: HandlerContext, user: UserRow): string {
 function headImgOf(ctx: HandlerContext, user: UserRow): string {
   const headImg = ctx.fields.head_img;
   if (headImg === undefined) return user.head_img;
-  if (headImg !== user.head_img && headImg !== '' && !ownUpload(ctx.db, user.id, headImg)) fail('头像不正确');
+  if (headImg !== user.head_img && headImg !== '' && !isOwnUpload(ctx.db, user.id, headImg)) fail('头像不正确');
   return headImg;
 }
 
@@ -281,27 +284,16 @@ function feedbackRecord(row: FeedbackRow) {
 /** The caller's feedback, newest first, a page at a time. */
 const myFeedback: Handler = (ctx) => {
   const user = ctx.requireUser();
-  const page = (ctx.fields.page ?? '1').trim() || '1';
-  const rows = (ctx.fields.list_rows ?? '15').trim() || '15';
-  if (!PAGE.test(page) || Number(page) < 1) return ctx.fail('页码不正确');
-  if (!PAGE.test(rows) || Number(rows) < 1) return ctx.fail('每页条数不正确');
-  const perPage = Math.min(Number(rows), MAX_ROWS);
-  const current = Number(page);
-  const { n: total } = ctx.db.prepare('SELECT count(*) AS n FROM feedbacks WHERE user_id = ?').get(user.id) as { n: number };
-  const list = ctx.db
-    .prepare(
-      `SELECT f.id, f.body, f.contact, f.images, f.replay, f.create_time, t.title AS type_title
-       FROM feedbacks f LEFT JOIN feedback_types t ON t.id = f.type_id
-       WHERE f.user_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, perPage, (current - 1) * perPage) as FeedbackRow[];
-  return ctx.ok({
-    total,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    data: list.map(feedbackRecord),
-  });
+  const query: ListQuery = {
+    from: 'feedbacks f',
+    where: ['f.user_id = @user'],
+    params: { user: user.id },
+    select: 'f.id, f.body, f.contact, f.images, f.replay, f.create_time, t.title AS type_title',
+    join: 'LEFT JOIN feedback_types t ON t.id = f.type_id',
+    key: 'f.id',
+    orderBy: 'f.id DESC',
+  };
+  return ctx.ok(listPage(ctx.db, query, pagingOf(ctx.fields), feedbackRecord));
 };
 
 export const handlers: HandlerTable = {

@@ -1,14 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClock } from '../clock';
 import { openDb } from '../db';
 import { DEFAULT_SEED_PASSWORD, seed } from '../db/seed';
+import { derive } from '../hash-pool';
 import { buildServer } from '../server';
 import { createTestBackend, type TestBackend } from '../testing';
 import { post } from '../test-helpers';
+import { CODES_PER_ADDRESS, CODE_WINDOW_SECONDS, PASSWORD_FAILURES_PER_ADDRESS, PASSWORD_FAILURES_PER_NUMBER, PASSWORD_WINDOW_SECONDS } from '../attempts';
 import { CODE_ATTEMPTS, CODE_SECONDS, CODES_PER_DAY, RESEND_SECONDS } from './auth';
+
+// The hash itself, watched: which secrets are derived, with what salt and length.
+vi.mock('../hash-pool', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../hash-pool')>();
+  return { derive: vi.fn(actual.derive) };
+});
+const hashCalls = () => vi.mocked(derive).mock.calls;
 
 const RIDER = '13800000002';
 const NEW_NUMBER = '13900000009';
@@ -21,7 +31,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await backend.close();
+  vi.mocked(derive).mockClear();
 });
+
+const count = (sql: string, ...args: unknown[]) => (backend.db.prepare(sql).get(...args) as { n: number }).n;
 
 async function sendCode(mobile: string, type: string, extra: Record<string, string> = {}, token = '') {
   return (await post(backend, 'GetVerifyCode', { mobile, type, is_test: '1', ...extra }, token)).answer;
@@ -64,6 +77,79 @@ describe('password login', () => {
     expect(await tokenWorks(first.user_token)).toBe(true);
     expect(await tokenWorks(second.user_token)).toBe(true);
     expect(backend.db.prepare('SELECT user_id FROM push_clients WHERE client_id = ?').get('cid-1')).toEqual({ user_id: 2 });
+  });
+
+  it('hashes an unknown number, and an account without a password, as it hashes a known one', async () => {
+    backend.db.prepare("INSERT INTO users (mobile, password_hash, create_time) VALUES ('13900000001', '', 0)").run();
+    const derived = [];
+    for (const mobile of [RIDER, NEW_NUMBER, '13900000001']) {
+      vi.mocked(derive).mockClear();
+      expect((await post(backend, 'postloginByAccount', { mobile, password: 'wrong123' })).answer.msg).toBe('账号或密码错误');
+      expect(hashCalls()).toHaveLength(1);
+      const [secret, salt, length] = hashCalls()[0];
+      derived.push({ secret, saltBytes: (salt as Buffer).length, length });
+    }
+    expect(derived).toEqual(Array(3).fill({ secret: 'wrong123', saltBytes: 16, length: 32 }));
+  });
+
+  it('stops guessing a number after the allowed failures, until the window has passed', async () => {
+    for (let n = 0; n < PASSWORD_FAILURES_PER_NUMBER; n++) {
+      expect((await post(backend, 'postloginByAccount', { mobile: RIDER, password: 'wrong123' })).answer.msg).toBe('账号或密码错误');
+    }
+    const login = () => post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD });
+    vi.mocked(derive).mockClear();
+    expect((await login()).answer).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' });
+    expect(hashCalls()).toHaveLength(0);
+    expect(count('SELECT count(*) AS n FROM sessions WHERE user_id = 2')).toBe(0);
+    backend.clock.advance((PASSWORD_WINDOW_SECONDS - 60) * 1000);
+    expect((await login()).answer.msg).toBe('密码错误次数过多，请1分钟后再试');
+    backend.clock.advance(60 * 1000);
+    expect((await login()).answer).toMatchObject({ code: 1, msg: '登录成功' });
+  });
+
+  it('counts guesses sent at once before any of them is checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: PASSWORD_FAILURES_PER_NUMBER * 3 }, () => post(backend, 'postloginByAccount', { mobile: RIDER, password: 'wrong123' })),
+    );
+    const msgs = answers.map((a) => a.answer.msg);
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(PASSWORD_FAILURES_PER_NUMBER);
+    expect(hashCalls()).toHaveLength(PASSWORD_FAILURES_PER_NUMBER);
+  });
+
+  it('stops a client guessing across numbers, whatever number it tries next', async () => {
+    for (let n = 0; n < PASSWORD_FAILURES_PER_ADDRESS; n++) {
+      const mobile = `139${String(n).padStart(8, '0')}`;
+      expect((await post(backend, 'postloginByAccount', { mobile, password: 'wrong123' })).answer.msg).toBe('账号或密码错误');
+    }
+    const { answer } = await post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD });
+    expect(answer).toMatchObject({ code: 0, msg: '登录尝试过于频繁，请15分钟后再试' });
+  });
+
+  it('does not count a successful login against the number', async () => {
+    for (let n = 0; n < PASSWORD_FAILURES_PER_NUMBER + 2; n++) {
+      expect((await post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD })).answer.code).toBe(1);
+    }
+  });
+
+  it.each([
+    ['markup', '<script>alert(1)</script>'],
+    ['a path', '../../etc/passwd'],
+    ['an oversized id', 'c'.repeat(129)],
+  ])('refuses a client id holding %s and writes nothing', async (_, clientId) => {
+    const { answer } = await post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD, clientId });
+    expect(answer).toMatchObject({ code: 0, msg: '客户端标识不正确' });
+    expect(count('SELECT count(*) AS n FROM push_clients')).toBe(0);
+    expect(count('SELECT count(*) AS n FROM sessions')).toBe(0);
+  });
+
+  it('hashes off the event loop: a cheap request is not kept waiting behind logins', async () => {
+    const finished: string[] = [];
+    const logins = Array.from({ length: 6 }, () =>
+      post(backend, 'postloginByAccount', { mobile: RIDER, password: DEFAULT_SEED_PASSWORD }).then(() => finished.push('login')),
+    );
+    const cheap = post(backend, 'post610e437ca0149').then(() => finished.push('cheap'));
+    await Promise.all([...logins, cheap]);
+    expect(finished[0]).toBe('cheap');
   });
 });
 
@@ -147,6 +233,38 @@ describe('verification codes', () => {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('checks every one of many guesses sent at once against the allowed tries', async () => {
+    const code = await codeFor(RIDER, '3');
+    const wrong = code === '000000' ? '111111' : '000000';
+    vi.mocked(derive).mockClear();
+    const answers = await Promise.all(Array.from({ length: CODE_ATTEMPTS * 4 }, () => post(backend, 'postUserMobileLogin', { mobile: RIDER, code: wrong })));
+    expect(answers.filter((a) => a.answer.msg === '验证码错误')).toHaveLength(CODE_ATTEMPTS);
+    expect(hashCalls()).toHaveLength(CODE_ATTEMPTS);
+    expect((await post(backend, 'postUserMobileLogin', { mobile: RIDER, code })).answer.msg).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it('limits the codes one client asks for, whatever the numbers', async () => {
+    for (let n = 0; n < CODES_PER_ADDRESS; n++) await codeFor(`139${String(n).padStart(8, '0')}`, '1');
+    const before = count('SELECT count(*) AS n FROM verify_codes');
+    expect(await sendCode('13912345678', '1')).toMatchObject({ code: 0, msg: '验证码请求过于频繁，请60分钟后再试' });
+    expect(count('SELECT count(*) AS n FROM verify_codes')).toBe(before);
+    backend.clock.advance(CODE_WINDOW_SECONDS * 1000);
+    expect((await sendCode('13912345678', '1')).code).toBe(1);
+  });
+
+  it('lets a burst of requests for one number send a single code', async () => {
+    const answers = await Promise.all(Array.from({ length: 5 }, () => sendCode(RIDER, '3')));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(count("SELECT count(*) AS n FROM verify_codes WHERE mobile = ?", RIDER)).toBe(1);
+  });
+
+  it('forgets codes once the daily limit no longer counts them', async () => {
+    await codeFor(RIDER, '3');
+    backend.clock.advance(25 * 3600 * 1000);
+    await codeFor('13800000001', '3');
+    expect(backend.db.prepare('SELECT mobile FROM verify_codes').all()).toEqual([{ mobile: '13800000001' }]);
   });
 });
 
@@ -269,6 +387,15 @@ describe('carrier one-click login', () => {
     const grant = (await post(backend, '/api/stand-in/carrier/authorize')).answer.data;
     expect((await oneClick({ access_token: grant.access_token, openid: 'other' })).answer.code).toBe(0);
     expect((await oneClick({ access_token: 'forged', openid: grant.openid })).answer.code).toBe(0);
+  });
+
+  it('keeps no authorisation that can no longer be used', async () => {
+    const used = (await post(backend, '/api/stand-in/carrier/authorize')).answer.data;
+    expect((await oneClick(used)).answer.code).toBe(1);
+    await wechatGrant('wx-openid-rider');
+    backend.clock.advance(7201 * 1000);
+    await wechatGrant('wx-openid-guest');
+    expect(backend.db.prepare('SELECT kind, subject FROM standin_grants').all()).toEqual([{ kind: 'wechat', subject: 'wx-openid-guest' }]);
   });
 });
 

@@ -9,10 +9,12 @@ import QRCode from 'qrcode';
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
 import { parseLatLng } from '../geo';
+import { listPage, pagingOf, withinRadius, type ListQuery, type Paging } from '../lists';
 import { yuan } from '../money';
 import { randomToken } from '../passwords';
 import { userInfoRecord } from './auth';
 import { timeText } from '../order-record';
+import { isOwnUpload } from './shell';
 import type { Handler, HandlerTable } from './types';
 
 /** Column categories 1 to 10 of the agreement list, and 11, the cancellation notice. */
@@ -59,9 +61,6 @@ const postGetUserInfo: Handler = async ({ token, config, requireUser, ok }) => {
 };
 
 const ID = /^\d{1,12}$/;
-const PAGE = /^\d{1,6}$/;
-const DEFAULT_ROWS = 15;
-const MAX_ROWS = 100;
 
 export const MAX_POST_LENGTH = 500;
 export const MAX_COMMENT_LENGTH = 200;
@@ -69,7 +68,6 @@ export const MAX_POST_IMAGES = 9;
 const MAX_ADDRESS_LENGTH = 200;
 /** Radius of "nearby" check-ins. */
 export const NEARBY_METERS = 10000;
-const METERS_PER_DEGREE = 111320;
 
 /** Characters as a person counts them (an emoji is one). */
 const length = (text: string) => [...text].length;
@@ -77,39 +75,6 @@ const length = (text: string) => [...text].length;
 function idOf(fields: Record<string, string>, name = 'id'): number | null {
   const text = (fields[name] ?? '').trim();
   return ID.test(text) && Number(text) > 0 ? Number(text) : null;
-}
-
-// ---------------------------------------------------------------- paging
-
-interface Paging {
-  page: number;
-  perPage: number;
-  offset: number;
-}
-
-function pagingOf(fields: Record<string, string>): Paging | string {
-  const page = (fields.page ?? '').trim() || '1';
-  const rows = (fields.list_rows ?? '').trim() || String(DEFAULT_ROWS);
-  if (!PAGE.test(page) || Number(page) < 1) return '页码不正确';
-  if (!PAGE.test(rows) || Number(rows) < 1) return '每页条数不正确';
-  const perPage = Math.min(Number(rows), MAX_ROWS);
-  return { page: Number(page), perPage, offset: (Number(page) - 1) * perPage };
-}
-
-/**
- * One page of `from` (a FROM … WHERE … clause with its parameters), ordered and cut in SQL, with
- * the `ListPage` fields around it.
- */
-function listPage<T>(db: Db, paging: Paging, select: string, from: string, order: string, params: unknown[]) {
-  const { n: total } = db.prepare(`SELECT count(*) AS n ${from}`).get(...params) as { n: number };
-  const rows = db.prepare(`SELECT ${select} ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.offset) as T[];
-  return {
-    total,
-    per_page: paging.perPage,
-    current_page: paging.page,
-    last_page: Math.max(1, Math.ceil(total / paging.perPage)),
-    data: rows,
-  };
 }
 
 /** Stored picture paths ("a,b") as the list of addresses an answer carries. */
@@ -166,8 +131,18 @@ function postFields(row: PostRow) {
   return { id: row.id, create_time: timeText(row.create_time), content: row.content, images: imageList(row.images), address: row.address };
 }
 
-function postList(db: Db, paging: Paging, from: string, params: unknown[]) {
-  const page = listPage<PostRow>(db, paging, POST_COLUMNS, from, 'p.create_time DESC, p.id DESC', params);
+/** A page of check-in posts, newest first, with their comments. */
+function postList(db: Db, paging: Paging, where: string[], params: ListQuery['params']) {
+  const query: ListQuery = {
+    from: 'punch_posts p',
+    where,
+    params,
+    select: POST_COLUMNS,
+    join: POST_AUTHOR,
+    key: 'p.id',
+    orderBy: 'p.create_time DESC, p.id DESC',
+  };
+  const page = listPage(db, query, paging, (row: PostRow) => row);
   const comments = commentsOf(db, page.data.map((row) => row.id));
   return {
     ...page,
@@ -180,36 +155,25 @@ function postList(db: Db, paging: Paging, from: string, params: unknown[]) {
   };
 }
 
-const POST_FROM = 'FROM punch_posts p JOIN users u ON u.id = p.user_id';
+const POST_AUTHOR = 'JOIN users u ON u.id = p.user_id';
 
 /** Posts within 10 km of the sent position, newest first; every post when no position is sent. */
-const nearlist: Handler = ({ db, fields, requireUser, ok, fail }) => {
+const nearlist: Handler = ({ db, fields, requireUser, ok }) => {
   requireUser();
   const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
   const at = parseLatLng(fields.lat, fields.lng);
-  if (!at) return ok(postList(db, paging, POST_FROM, []));
-  // A box first (which the place index serves), then the distance on a local flat projection:
-  // at 10 km it is off by metres, well inside what "nearby" means.
-  const dLat = NEARBY_METERS / METERS_PER_DEGREE;
-  const lngScale = Math.cos((at.lat * Math.PI) / 180);
-  const dLng = dLat / Math.max(lngScale, 1e-6);
-  const where = `${POST_FROM} WHERE p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ?
-    AND ((p.lat - ?) * ?) * ((p.lat - ?) * ?) + ((p.lng - ?) * ?) * ((p.lng - ?) * ?) <= ?`;
-  const k = METERS_PER_DEGREE;
-  const params = [at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng, at.lat, k, at.lat, k, at.lng, k * lngScale, at.lng, k * lngScale, NEARBY_METERS ** 2];
+  if (!at) return ok(postList(db, paging, [], {}));
+  const { where, params } = withinRadius(at, NEARBY_METERS, 'p.lat', 'p.lng');
   return ok(postList(db, paging, where, params));
 };
 
-const myPunchList: Handler = ({ db, fields, requireUser, ok, fail }) => {
+const myPunchList: Handler = ({ db, fields, requireUser, ok }) => {
   const user = requireUser();
-  const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
-  return ok(postList(db, paging, `${POST_FROM} WHERE p.user_id = ?`, [user.id]));
+  return ok(postList(db, pagingOf(fields), ['p.user_id = @user'], { user: user.id }));
 };
 
 function findPost(db: Db, id: number): PostRow | undefined {
-  return db.prepare(`SELECT ${POST_COLUMNS} ${POST_FROM} WHERE p.id = ?`).get(id) as PostRow | undefined;
+  return db.prepare(`SELECT ${POST_COLUMNS} FROM punch_posts p ${POST_AUTHOR} WHERE p.id = ?`).get(id) as PostRow | undefined;
 }
 
 const POST_GONE = '打卡不存在';
@@ -234,8 +198,7 @@ function ownImages(db: Db, userId: number, joined: string): string[] | string {
   if (joined.trim() === '') return [];
   const paths = joined.split(',').map((path) => path.trim());
   if (paths.length > MAX_POST_IMAGES) return `最多上传${MAX_POST_IMAGES}张图片`;
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ?');
-  if (paths.some((path) => path === '' || !owned.get(path, userId))) return '图片不正确，请重新上传';
+  if (paths.some((path) => !isOwnUpload(db, userId, path))) return '图片不正确，请重新上传';
   return paths;
 }
 
@@ -308,19 +271,27 @@ const delPunchComt: Handler = ({ db, fields, requireUser, ok, fail }) => {
 
 // ---------------------------------------------------------------- messages
 
-const getNoticeList: Handler = ({ db, fields, requireUser, ok, fail }) => {
+/** The caller's messages of one channel, newest first. */
+function messageQuery(userId: number, channel: 'notice' | 'order', columns: string): ListQuery {
+  return {
+    from: 'messages',
+    where: ['user_id = @user', 'channel = @channel'],
+    params: { user: userId, channel },
+    select: columns,
+    key: 'id',
+    orderBy: 'create_time DESC, id DESC',
+  };
+}
+
+const getNoticeList: Handler = ({ db, fields, requireUser, ok }) => {
   const user = requireUser();
-  const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
-  const page = listPage<{ id: number; title: string; synopsis: string; create_time: number }>(
-    db,
-    paging,
-    'id, title, synopsis, create_time',
-    "FROM messages WHERE user_id = ? AND channel = 'notice'",
-    'create_time DESC, id DESC',
-    [user.id],
+  const query = messageQuery(user.id, 'notice', 'id, title, synopsis, create_time');
+  return ok(
+    listPage(db, query, pagingOf(fields), (row: { id: number; title: string; synopsis: string; create_time: number }) => ({
+      ...row,
+      create_time: timeText(row.create_time),
+    })),
   );
-  return ok({ ...page, data: page.data.map((row) => ({ ...row, create_time: timeText(row.create_time) })) });
 };
 
 /** `msgtype` 2, the order messages: listing them is reading them, so the rows sent are marked read. */
@@ -328,16 +299,8 @@ const getSystemMsgList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   const user = requireUser();
   if ((fields.msgtype ?? '').trim() !== '2') return fail('消息类型不正确');
   const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
   const read = db.transaction(() => {
-    const page = listPage<{ id: number; title: string; content: string; create_time: number }>(
-      db,
-      paging,
-      'id, title, content, create_time',
-      "FROM messages WHERE user_id = ? AND channel = 'order'",
-      'create_time DESC, id DESC',
-      [user.id],
-    );
+    const page = listPage(db, messageQuery(user.id, 'order', 'id, title, content, create_time'), paging, (row: { id: number; title: string; content: string; create_time: number }) => row);
     const mark = db.prepare('UPDATE messages SET is_read = 1 WHERE id = ? AND user_id = ?');
     for (const row of page.data) mark.run(row.id, user.id);
     return page;
@@ -369,19 +332,16 @@ const reput: Handler = ({ db, fields, requireUser, ok, fail }) => {
   const type = (fields.type ?? '').trim() || '999';
   if (!['999', '1', '2'].includes(type)) return fail('类型不正确');
   const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
-  const page = listPage<{ id: number; remark: string; change_type: number; change_score: number; order_no: string; create_time: number }>(
-    db,
-    paging,
-    'id, remark, change_type, change_score, order_no, create_time',
-    `FROM credit_changes WHERE user_id = ?${type === '999' ? '' : ' AND change_type = ?'}`,
-    'create_time DESC, id DESC',
-    type === '999' ? [user.id] : [user.id, Number(type)],
-  );
-  return ok({
-    ...page,
-    data: page.data.map(({ create_time, ...row }) => ({ ...row, add_time: timeText(create_time) })),
-  });
+  const query: ListQuery = {
+    from: 'credit_changes',
+    where: ['user_id = @user', ...(type === '999' ? [] : ['change_type = @type'])],
+    params: { user: user.id, type: Number(type) },
+    select: 'id, remark, change_type, change_score, order_no, create_time',
+    key: 'id',
+    orderBy: 'create_time DESC, id DESC',
+  };
+  type CreditRow = { id: number; remark: string; change_type: number; change_score: number; order_no: string; create_time: number };
+  return ok(listPage(db, query, paging, ({ create_time, ...row }: CreditRow) => ({ ...row, add_time: timeText(create_time) })));
 };
 
 // ---------------------------------------------------------------- ratings
@@ -394,20 +354,33 @@ interface EvaluationRow {
   create_time: number;
   head_img: string;
   user_nickname: string;
+  is_anonymous: number;
 }
 
-/** Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming the other party. */
+/** How an anonymous rater shows to the rated. */
+const ANONYMOUS = { head_img: '', user_nickname: '匿名用户' };
+
+/**
+ * Ratings the caller wrote (`other` = the rated) or received (`other` = the rater), each naming
+ * the other party; a rater who asked for anonymity is not named to the rated.
+ */
 function evaluationPage(db: Db, paging: Paging, userId: number, direction: 'written' | 'received') {
   const [mine, other] = direction === 'written' ? ['from_user', 'to_user'] : ['to_user', 'from_user'];
-  const page = listPage<EvaluationRow>(
-    db,
-    paging,
-    'e.id, e.score, e.content, e.images, e.create_time, u.head_img, u.user_nickname',
-    `FROM evaluations e JOIN users u ON u.id = e.${other} WHERE e.${mine} = ?`,
-    'e.create_time DESC, e.id DESC',
-    [userId],
-  );
-  return { ...page, data: page.data.map((row) => ({ ...row, images: imageList(row.images), create_time: timeText(row.create_time) })) };
+  const query: ListQuery = {
+    from: 'evaluations e',
+    where: [`e.${mine} = @user`],
+    params: { user: userId },
+    select: 'e.id, e.score, e.content, e.images, e.create_time, e.is_anonymous, u.head_img, u.user_nickname',
+    join: `JOIN users u ON u.id = e.${other}`,
+    key: 'e.id',
+    orderBy: 'e.create_time DESC, e.id DESC',
+  };
+  return listPage(db, query, paging, ({ is_anonymous: anonymous, ...row }: EvaluationRow) => ({
+    ...row,
+    ...(anonymous && direction === 'received' ? ANONYMOUS : {}),
+    images: imageList(row.images),
+    create_time: timeText(row.create_time),
+  }));
 }
 
 function averageScore(db: Db, column: 'from_user' | 'to_user', userId: number): number {
@@ -427,10 +400,9 @@ const RATING_SIDES = {
 
 function ratings(direction: keyof typeof RATING_SIDES): Handler {
   const side = RATING_SIDES[direction];
-  return ({ db, fields, requireUser, ok, fail }) => {
+  return ({ db, fields, requireUser, ok }) => {
     const user = requireUser();
     const paging = pagingOf(fields);
-    if (typeof paging === 'string') return fail(paging);
     const orders = db
       .prepare(`SELECT count(*) AS n, coalesce(sum(CASE WHEN refund_time = 0 THEN ${side.money} END), 0) AS fen FROM orders WHERE ${side.orders}`)
       .get(user.id) as { n: number; fen: number };
@@ -451,21 +423,26 @@ const evaluatMy = ratings('received');
 // ---------------------------------------------------------------- team
 
 const getMyTeam: Handler = async (ctx) => {
-  const { db, fields, requireUser, ok, fail } = ctx;
+  const { db, fields, requireUser, ok } = ctx;
   const user = requireUser();
   const paging = pagingOf(fields);
-  if (typeof paging === 'string') return fail(paging);
+  const members: ListQuery = {
+    from: 'users u',
+    where: ['u.parent_id = @user'],
+    params: { user: user.id },
+    select: 'u.id, u.head_img, u.user_nickname, u.create_time, coalesce(r.fen, 0) AS fen',
+    join: `LEFT JOIN (SELECT member_id, sum(amount_fen) AS fen FROM team_rebates WHERE user_id = @user GROUP BY member_id) r ON r.member_id = u.id`,
+    key: 'u.id',
+    orderBy: 'u.create_time DESC, u.id DESC',
+  };
+  type MemberRow = { id: number; head_img: string; user_nickname: string; create_time: number; fen: number };
   const read = db.transaction(() => {
     const { fen } = db.prepare('SELECT coalesce(sum(amount_fen), 0) AS fen FROM team_rebates WHERE user_id = ?').get(user.id) as { fen: number };
-    const page = listPage<{ id: number; head_img: string; user_nickname: string; create_time: number; fen: number }>(
-      db,
-      paging,
-      'u.id, u.head_img, u.user_nickname, u.create_time, coalesce(r.fen, 0) AS fen',
-      `FROM users u LEFT JOIN (SELECT member_id, sum(amount_fen) AS fen FROM team_rebates WHERE user_id = ? GROUP BY member_id) r
-         ON r.member_id = u.id WHERE u.parent_id = ?`,
-      'u.create_time DESC, u.id DESC',
-      [user.id, user.id],
-    );
+    const page = listPage(db, members, paging, ({ fen: memberFen, create_time, ...row }: MemberRow) => ({
+      ...row,
+      create_time: timeText(create_time),
+      money: yuan(memberFen),
+    }));
     return { fen, page };
   });
   const { fen, page } = read();
@@ -474,7 +451,6 @@ const getMyTeam: Handler = async (ctx) => {
     number: page.total,
     qrcode_url: await inviteQrCode(ctx.config.dataDir, user.invite_code),
     ...page,
-    data: page.data.map(({ fen: memberFen, create_time, ...row }) => ({ ...row, create_time: timeText(create_time), money: yuan(memberFen) })),
   });
 };
 

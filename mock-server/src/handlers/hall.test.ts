@@ -1,8 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrls } from '../../../src/shell/api-urls';
 import { setSetting } from '../db';
+import { distanceMeters } from '../geo';
 import { createTestBackend, type TestBackend } from '../testing';
+import { addOpenErrands } from '../test-helpers';
 
 type Key = keyof typeof apiUrls;
 
@@ -85,6 +87,18 @@ describe('order hall handlers', () => {
     expect(found.map((o) => o.goods_info)).toEqual(['生日蛋糕（6寸）']);
   });
 
+  it.each([
+    ['the goods', '瘦肉', ['PV20261228100006']],
+    ['the category', '药品', ['PV20261228100005']],
+    ['the pick-up address', '烘焙', ['PV20261228100002']],
+    ['the delivery address', '口福记', ['PV20261228100006']],
+    ['no single text, only two run together', '1盒药品', []],
+  ])('finds a keyword in %s', async (_, keywords, found) => {
+    const token = await backend.login('13800000002');
+    const rows = (await call('getOrderList', { status: 1, keywords }, token)).data.data as any[];
+    expect(rows.map((o) => o.order_sn)).toEqual(found);
+  });
+
   it("lists only the caller's own rider orders for statuses 2 to 4", async () => {
     const token = await backend.login('13800000004');
     const done = (await call('getOrderList', { status: 4, list_rows: 50 }, token)).data.data as any[];
@@ -96,6 +110,8 @@ describe('order hall handlers', () => {
     ['getOrderList', { status: 9 }, '订单状态不正确'],
     ['getOrderList', { status: 1, page: '-1' }, '页码不正确'],
     ['getOrderList', { status: 1, type: '7' }, '订单类型不正确'],
+    ['getOrderList', { status: 1, type: '0x1' }, '订单类型不正确'],
+    ['getOrderList', { status: 'constructor' }, '订单状态不正确'],
     ['orderReceiving', { order_sn: "x' OR 1=1 --" }, '订单编号不正确'],
     ['orderReceiving', { order_sn: 'PV000' }, '订单不存在'],
   ] as [Key, Record<string, string | number>, string][])('answers %s %j with a clear refusal', async (key, fields, msg) => {
@@ -118,5 +134,150 @@ describe('order hall handlers', () => {
 
   it('answers the platform settings without a login', async () => {
     expect((await call('post610e437ca0149')).data).toMatchObject({ order_taking_real: '1', add_order_real: '0' });
+  });
+});
+
+describe('order lists over many errands', () => {
+  let backend: TestBackend;
+  let token: string;
+  const HOME = { lat: 34.738262, lng: 113.642995 };
+
+  beforeAll(async () => {
+    backend = await createTestBackend();
+    token = await backend.login('13800000002');
+    // Most errands around the hall, some across the province, a few across the country; a fixed
+    // sequence so that any failure repeats.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    addOpenErrands(backend.db, 600, (i) => {
+      const spread = i % 10 === 0 ? 8 : i % 3 === 0 ? 1 : 0.05;
+      return { lat: HOME.lat + (random() - 0.5) * spread, lng: HOME.lng + (random() - 0.5) * spread };
+    });
+  });
+  afterAll(() => backend.close());
+
+  async function list(fields: Record<string, string | number>) {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+    const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+    return JSON.parse(res.data) as { code: number; msg: string; data: { total: number; last_page: number; data: any[] } };
+  }
+
+  /** Every open errand in the order the list must show, worked out here in full. */
+  function expected(key: (row: any) => number, sign: 1 | -1): string[] {
+    const rows = backend.db.prepare('SELECT * FROM orders WHERE status = 1').all() as any[];
+    return rows
+      .sort((a, b) => sign * (key(a) - key(b)) || b.create_time - a.create_time || b.id - a.id)
+      .map((row) => row.order_sn);
+  }
+  const distanceOf = (row: any) =>
+    row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(HOME.lat, HOME.lng, row.pick_lat, row.pick_lng) : distanceMeters(HOME.lat, HOME.lng, row.addr_lat, row.addr_lng);
+
+  it.each([
+    ['nearest first', { distance_order: 1 }, distanceOf, 1],
+    ['farthest first', { distance_order: 2 }, distanceOf, -1],
+    ['cheapest first', { price_order: 1 }, (row: any) => row.commission_rider_money_fen, 1],
+    ['dearest first', { price_order: 2 }, (row: any) => row.commission_rider_money_fen, -1],
+    ['newest first', {}, () => 0, 1],
+  ] as const)('orders every page %s, as the whole list ordered at once would', async (_, order, key, sign) => {
+    const all = expected(key, sign);
+    const seen: string[] = [];
+    for (const [page, rows] of [[1, 15], [2, 15], [7, 40], [30, 20], [40, 15]]) {
+      const answer = await list({ status: 1, page, list_rows: rows, ...HOME, ...order });
+      expect(answer.data.total).toBe(all.length);
+      seen.push(...answer.data.data.map((o) => o.order_sn));
+      expect(answer.data.data.map((o) => o.order_sn)).toEqual(all.slice((page - 1) * rows, page * rows));
+    }
+    expect(seen.length).toBeGreaterThan(80);
+  });
+
+  it('reads every list through an index, sorting only what its order needs', async () => {
+    const seen: string[] = [];
+    const prepare = backend.db.prepare.bind(backend.db);
+    const spy = vi.spyOn(backend.db, 'prepare').mockImplementation((sql: string) => {
+      if (sql.includes('FROM orders o')) seen.push(sql);
+      return prepare(sql);
+    });
+    const plans = async (fields: Record<string, string | number>) => {
+      seen.length = 0;
+      expect((await list(fields)).code).toBe(1);
+      // Each query's plan; of a page, the plan of its ordered keys (the rows themselves are read by key).
+      return seen.map((sql) => {
+        const params = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, 1]));
+        const steps = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { id: number; parent: number; detail: string }[];
+        const inner = new Set(steps.filter((step) => step.detail.startsWith('LIST SUBQUERY')).map((step) => step.id));
+        for (const step of steps) if (inner.has(step.parent)) inner.add(step.id);
+        return steps.filter((step) => inner.size === 0 || (inner.has(step.id) && !step.detail.startsWith('LIST SUBQUERY'))).map((step) => step.detail).join('; ');
+      });
+    };
+    try {
+      type Fields = Record<string, string | number>;
+      // Newest first and by kind: the index itself is the order.
+      for (const fields of [{ status: 1 }, { status: 1, type: 2 }] as Fields[]) {
+        for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
+      }
+      // By price and farthest first: ordered from the index alone, without reading every errand.
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
+        const [, page] = await plans(fields);
+        expect(page).toMatch(/^SEARCH o USING COVERING INDEX/);
+      }
+      // A rider's own orders: newest first from the rider's index, which holds their filters too.
+      const [riderCount, riderPage] = await plans({ status: 4 });
+      expect(riderCount).toMatch(/^SEARCH o USING (COVERING )?INDEX orders_rider\w* \(rider_id=\?/);
+      expect(riderPage).toMatch(/^SEARCH o USING COVERING INDEX orders_rider_recent \(rider_id=\?\)/);
+      expect(riderPage).not.toMatch(/TEMP B-TREE/);
+      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, price_order: 2, type: 3 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
+        for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b/);
+      }
+      // A keyword is looked for in the index of the errands' texts, not in every errand.
+      const [count] = await plans({ status: 1, keywords: '蛋糕' });
+      expect(count).toMatch(/SEARCH o USING COVERING INDEX orders_open_text \(status=\?\)/);
+      // The box around the rider is searched through the index of errands by place.
+      const nearest = await plans({ status: 1, distance_order: 1, ...HOME });
+      const boxed = nearest.filter((_, i) => seen[i].includes('@box_min_lat'));
+      expect(boxed.length).toBeGreaterThan(1);
+      for (const plan of boxed) expect(plan).toMatch(/USING (COVERING )?INDEX orders_open_place \(status=\? AND <expr>>\? AND <expr><\?\)/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('nearest open errands at the rim of the first search box', () => {
+  let backend: TestBackend;
+  afterEach(() => backend.close());
+
+  it('finds them wherever the box cuts: past its edges, inside its corners, beyond its width', async () => {
+    backend = await createTestBackend();
+    const token = await backend.login('13800000002');
+    const home = { lat: 34.738262, lng: 113.642995 };
+    backend.db.prepare('UPDATE orders SET pick_lat = pick_lat + 5, addr_lat = addr_lat + 5 WHERE status = 1').run();
+    // The half sides of a box just holding the 2 km circle the search starts with.
+    const dLat = (2000 / 6371000) * (180 / Math.PI);
+    const dLng = dLat / Math.cos((home.lat * Math.PI) / 180);
+    const places = [
+      // due east at 1.9 km: inside the box only because it is as wide as the circle needs
+      { lat: home.lat, lng: home.lng + dLng * 0.95 },
+      ...[0.2, 0.4, 0.6, 0.8].map((f) => ({ lat: home.lat + dLat * 0.975, lng: home.lng + dLng * f * 0.01 })),
+      // just past the north edge, nearer than the corners
+      ...[-0.1, 0.1].map((f) => ({ lat: home.lat + dLat * 1.05, lng: home.lng + dLng * f })),
+      ...[
+        [1, 1],
+        [1, -1],
+        [-1, 1],
+        [-1, -1],
+      ].map(([y, x]) => ({ lat: home.lat + y * dLat * 0.99, lng: home.lng + x * dLng * 0.99 })),
+    ];
+    addOpenErrands(backend.db, places.length, (i) => places[i]);
+    const rows = backend.db.prepare("SELECT order_sn, pick_lat, pick_lng, addr_lat, addr_lng, create_time, id FROM orders WHERE order_sn LIKE 'PVX%'").all() as any[];
+    const at = (r: any) => (r.pick_lat !== null && r.pick_lng !== null ? [r.pick_lat, r.pick_lng] : [r.addr_lat, r.addr_lng]);
+    const order = rows
+      .map((r) => ({ sn: r.order_sn, d: distanceMeters(home.lat, home.lng, at(r)[0], at(r)[1]), r }))
+      .sort((a, b) => a.d - b.d || b.r.create_time - a.r.create_time || b.r.id - a.r.id)
+      .map((x) => x.sn);
+    for (const page of [1, 2]) {
+      const body = new URLSearchParams({ status: '1', page: String(page), list_rows: '4', distance_order: '1', lat: String(home.lat), lng: String(home.lng) }).toString();
+      const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+      expect(JSON.parse(res.data).data.data.map((o: any) => o.order_sn)).toEqual(order.slice((page - 1) * 4, page * 4));
+    }
   });
 });

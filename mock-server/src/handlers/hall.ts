@@ -2,24 +2,70 @@
 // certification lookups of the accept and post gates, the accept itself and the unread counts.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { parseLatLng } from '../geo';
+import { boxAround, parseLatLng } from '../geo';
+import { decimal, likePattern } from '../input';
+import { countOf, listPage, pagingOf, type ListQuery } from '../lists';
 import { findOrder, moveOrder, ORDER_MOVES, orderMessage } from '../order-moves';
-import { KIND_TEXTS, ORDER_SELECT, orderRecord, timeText, type OrderRow } from '../order-record';
+import { KIND_TEXTS, ORDER_JOINS, ORDER_LIST_COLUMNS, orderRecord, timeText, type OrderListRow } from '../order-record';
 import { platformSettings, setting } from '../settings';
 import { certificationRecord, certificationStatus } from './certification';
 import type { Handler, HandlerTable } from './types';
 
-/** The rider filters of the order tab: statuses 2 and 3 as they are, 4 "已完成" everything after delivery. */
-const RIDER_FILTERS: Record<string, number[]> = { '2': [2], '3': [3], '4': [4, 5, 6, 7, 8, 9] };
+/** The rider filters of the order tab, as status ranges: 2 and 3 as they are, 4 "已完成" everything after delivery. */
+const RIDER_FILTERS = new Map<string, [number, number]>([
+  ['2', [2, 2]],
+  ['3', [3, 3]],
+  ['4', [4, 9]],
+]);
 
-const PAGE = /^\d{1,6}$/;
-const MAX_ROWS = 100;
 const MAX_KEYWORDS = 50;
 const ORDER_SN = /^[\w-]{1,64}$/;
 
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+// Where a rider finds an errand: its pick-up point, or its delivery point when it has none (as
+// `orderRecord` measures it). The index orders_open_place holds these same two expressions.
+const PLACE_LAT = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lat, o.pick_lat)';
+const PLACE_LNG = 'iif(o.pick_lat IS NULL OR o.pick_lng IS NULL, o.addr_lng, o.pick_lng)';
+const PLACE_DISTANCE = `distance_m(@lat, @lng, ${PLACE_LAT}, ${PLACE_LNG})`;
+
+// What a keyword is looked for in: goods, category and both addresses, held apart by a character no
+// keyword can hold (control characters are refused with the request). The index orders_open_text
+// holds this same expression, so a search reads the index rather than every errand.
+const SEARCH_TEXT = "(o.goods_info || char(31) || o.cate_name || char(31) || o.pick_address || char(31) || o.addr_address)";
+
+/** The first box searched for the nearest errands; it grows until it surely holds a page. */
+const FIRST_BOX_METERS = 2000;
+
+/**
+ * Keeps a page of the nearest errands to a box around `at` that surely holds its rows, so that
+ * only the errands near the rider are measured, not every open errand: the box grows until the
+ * circle it holds contains as many rows as the page reaches.
+ */
+function nearestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }): ListQuery['narrowPage'] {
+  return (needed) => {
+    let meters = FIRST_BOX_METERS;
+    for (;;) {
+      const box = boxAround(at, meters);
+      if (!box) return null;
+      const where = [`${PLACE_LAT} BETWEEN @box_min_lat AND @box_max_lat`];
+      if (box.minLng !== null) where.push(`${PLACE_LNG} BETWEEN @box_min_lng AND @box_max_lng`);
+      const params = { box_min_lat: box.minLat, box_max_lat: box.maxLat, box_min_lng: box.minLng, box_max_lng: box.maxLng };
+      const boxed = { ...query, where: [...query.where, ...where], params: { ...query.params, ...params } };
+      if (countOf(db, boxed) < needed) {
+        meters *= 4;
+        continue;
+      }
+      const nth = db
+        .prepare(`SELECT ${PLACE_DISTANCE} AS d FROM ${boxed.from} WHERE ${boxed.where.join(' AND ')} ORDER BY d LIMIT 1 OFFSET @nth`)
+        .get({ ...boxed.params, nth: needed - 1 }) as { d: number };
+      if (nth.d <= meters) return { where, params };
+      // A box around the circle through that row holds at least `needed` rows within it.
+      meters = nth.d * 1.01 + 1;
+    }
+  };
 }
+
+/** 1 ascending, 2 descending, anything else: not ordered by this. */
+const direction = (value: string | undefined) => (value?.trim() === '1' ? 'ASC' : value?.trim() === '2' ? 'DESC' : null);
 
 /**
  * `status` 1: the open errands of the hall, with keyword and kind filters, price or distance
@@ -29,59 +75,50 @@ function likePattern(text: string): string {
 const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   const user = requireUser();
   const status = (fields.status ?? '').trim();
-  const page = (fields.page ?? '1').trim() || '1';
-  const rows = (fields.list_rows ?? '15').trim() || '15';
-  if (!PAGE.test(page) || Number(page) < 1) return fail('页码不正确');
-  if (!PAGE.test(rows) || Number(rows) < 1) return fail('每页条数不正确');
-  const perPage = Math.min(Number(rows), MAX_ROWS);
+  const paging = pagingOf(fields);
   const keywords = (fields.keywords ?? '').trim();
   if (keywords.length > MAX_KEYWORDS) return fail('关键字过长');
-  const kind = (fields.type ?? '').trim();
-  if (kind !== '' && kind !== '0' && !KIND_TEXTS[Number(kind)]) return fail('订单类型不正确');
+  const kindText = (fields.type ?? '').trim();
+  const kind = kindText === '' ? 0 : decimal(kindText);
+  if (kind === null || (kind !== 0 && !KIND_TEXTS[kind])) return fail('订单类型不正确');
   const from = parseLatLng(fields.lat, fields.lng);
 
-  const where: string[] = [];
-  const params: (string | number)[] = [];
+  const query: ListQuery = {
+    from: 'orders o',
+    where: [],
+    params: { user: user.id, kind, pattern: likePattern(keywords), lat: from?.lat ?? null, lng: from?.lng ?? null },
+    select: ORDER_LIST_COLUMNS,
+    join: ORDER_JOINS,
+    key: 'o.id',
+    orderBy: 'o.create_time DESC, o.id DESC',
+  };
+  const riderStatuses = RIDER_FILTERS.get(status);
   if (status === '1') {
-    where.push('o.status = 1');
-  } else if (RIDER_FILTERS[status]) {
-    const statuses = RIDER_FILTERS[status];
-    where.push(`o.rider_id = ? AND o.rider_deleted = 0 AND o.status IN (${statuses.map(() => '?').join(', ')})`);
-    params.push(user.id, ...statuses);
+    query.where.push('o.status = 1');
+  } else if (riderStatuses) {
+    query.where.push('o.rider_id = @user', 'o.rider_deleted = 0', 'o.status BETWEEN @status_from AND @status_to');
+    [query.params.status_from, query.params.status_to] = riderStatuses;
   } else {
     return fail('订单状态不正确');
   }
-  if (kind !== '' && kind !== '0') {
-    where.push('o.order_type = ?');
-    params.push(Number(kind));
-  }
+  if (kind !== 0) query.where.push('o.order_type = @kind');
   if (keywords) {
-    where.push(
-      "(o.goods_info LIKE ? ESCAPE '\\' OR o.cate_name LIKE ? ESCAPE '\\' OR o.pick_address LIKE ? ESCAPE '\\' OR o.addr_address LIKE ? ESCAPE '\\')",
-    );
-    const pattern = likePattern(keywords);
-    params.push(pattern, pattern, pattern, pattern);
+    query.where.push(`${SEARCH_TEXT} LIKE @pattern ESCAPE '\\'`);
   }
 
-  const all = (db.prepare(`${ORDER_SELECT} WHERE ${where.join(' AND ')} ORDER BY o.create_time DESC, o.id DESC`).all(...params) as OrderRow[]).map(
-    (row) => ({ row, record: orderRecord(row, from) }),
-  );
-  const direction = (value: string | undefined) => (value === '1' ? 1 : value === '2' ? -1 : 0);
-  const byPrice = direction(fields.price_order?.trim());
-  const byDistance = direction(fields.distance_order?.trim());
-  if (byPrice) all.sort((a, b) => byPrice * (a.row.commission_rider_money_fen - b.row.commission_rider_money_fen));
-  else if (byDistance) all.sort((a, b) => byDistance * (Number(a.record.distance) - Number(b.record.distance)));
-
-  const total = all.length;
-  const current = Number(page);
-  const start = (current - 1) * perPage;
-  return ok({
-    total,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    data: all.slice(start, start + perPage).map((item) => item.record),
-  });
+  const byPrice = direction(fields.price_order);
+  const byDistance = direction(fields.distance_order);
+  let listed = query;
+  if (byPrice) {
+    listed = { ...query, orderBy: `o.commission_rider_money_fen ${byPrice}, ${query.orderBy}` };
+  } else if (byDistance) {
+    listed = {
+      ...query,
+      orderBy: `${from ? PLACE_DISTANCE : 'o.distance_m'} ${byDistance}, ${query.orderBy}`,
+      narrowPage: from && byDistance === 'ASC' ? nearestFirst(db, query, from) : undefined,
+    };
+  }
+  return ok(listPage(db, listed, paging, (row: OrderListRow) => orderRecord(row, from)));
 };
 
 function unread(db: Db, userId: number, channel: 'notice' | 'order') {

@@ -4,11 +4,13 @@ import { handlers as shell, UPLOAD_IMAGE_PATH, uploadImage } from './shell';
 import { handlers as hall } from './hall';
 import { handlers as auth, standInRoutes } from './auth';
 import { handlers as centre } from './centre';
+import { handlers as map } from './map';
 import { handlers as certification } from './certification';
 import { handlers as wallet } from './wallet';
 import { handlers as posting } from './posting';
 import { handlers as account } from './account';
 import { handlers as orders } from './orders';
+import { handlers as aftersale } from './aftersale';
 
 /** The area tables in order; a key defined by two areas is a start-up error (see server.ts). */
 export const areaTables: Record<string, HandlerTable> = {
@@ -21,6 +23,8 @@ export const areaTables: Record<string, HandlerTable> = {
   posting,
   account,
   orders,
+  aftersale,
+  map,
 };
 
 export function mergeHandlers(tables: Record<string, HandlerTable> = areaTables): Map<EndpointKey, { area: string; handler: Handler }> {

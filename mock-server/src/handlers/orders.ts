@@ -6,13 +6,12 @@ import { unixSeconds } from '../clock';
 import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { expireUnpaid, findOrder, moveOrder, ORDER_MOVES, visibleTo, type OrderMove, type OrderRef } from '../order-moves';
-import { ORDER_SELECT, orderDetail, orderRecord, type OrderRow } from '../order-record';
+import { listPage, pagingOf, type ListQuery } from '../lists';
+import { ORDER_JOINS, ORDER_LIST_COLUMNS, ORDER_SELECT, orderDetail, orderRecord, posterDetail, type OrderListRow, type OrderRow } from '../order-record';
 import type { Handler, HandlerTable } from './types';
 
 const ORDER_NUMBER = /^[\w-]{1,64}$/;
 const ORDER_ID = /^\d{1,12}$/;
-const PAGE = /^\d{1,6}$/;
-const MAX_ROWS = 100;
 const PHONE = /^[\d+-]{3,20}$/;
 
 /** The order a request names: `order_sn`, or (where allowed) `order_no`; null when it names none properly. */
@@ -38,49 +37,40 @@ function moveHandler(move: OrderMove, byOrderNo = false): Handler {
   };
 }
 
-/** The poster's filters: 0 everything, then unpaid, open, under way, done, after-sale. */
-const POSTER_FILTERS: Record<string, number[] | null> = {
-  '0': null,
-  '1': [0],
-  '2': [1],
-  '3': [2, 3, 4],
-  '4': [5, 6],
-  '5': [7, 8, 9],
-};
+/** The poster's filters, as status ranges: 0 everything, then unpaid, open, under way, done, after-sale. */
+const POSTER_FILTERS = new Map<string, [number, number] | null>([
+  ['0', null],
+  ['1', [0, 0]],
+  ['2', [1, 1]],
+  ['3', [2, 4]],
+  ['4', [5, 6]],
+  ['5', [7, 9]],
+]);
 
 /** The caller's orders as a poster, newest first, without those the caller deleted. */
 const myAddOrder: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
   const user = requireUser();
   const type = (fields.type ?? '0').trim() || '0';
-  const page = (fields.page ?? '1').trim() || '1';
-  const rows = (fields.list_rows ?? '15').trim() || '15';
-  if (!(type in POSTER_FILTERS)) return fail('订单类型不正确');
-  if (!PAGE.test(page) || Number(page) < 1) return fail('页码不正确');
-  if (!PAGE.test(rows) || Number(rows) < 1) return fail('每页条数不正确');
-  const perPage = Math.min(Number(rows), MAX_ROWS);
+  if (!POSTER_FILTERS.has(type)) return fail('订单类型不正确');
+  const paging = pagingOf(fields);
   expireUnpaid(db, unixSeconds(clock), { userId: user.id });
 
-  const statuses = POSTER_FILTERS[type];
-  const where = ['o.user_id = ?', 'o.poster_deleted = 0'];
-  const params: number[] = [user.id];
+  const statuses = POSTER_FILTERS.get(type);
+  const query: ListQuery = {
+    from: 'orders o',
+    where: ['o.user_id = @user', 'o.poster_deleted = 0'],
+    params: { user: user.id },
+    select: ORDER_LIST_COLUMNS,
+    join: ORDER_JOINS,
+    key: 'o.id',
+    orderBy: 'o.create_time DESC, o.id DESC',
+  };
   if (statuses) {
-    where.push(`o.status IN (${statuses.map(() => '?').join(', ')})`);
-    params.push(...statuses);
+    query.where.push('o.status BETWEEN @status_from AND @status_to');
+    [query.params.status_from, query.params.status_to] = statuses;
   }
-  const filter = where.join(' AND ');
-  const { total } = db.prepare(`SELECT count(*) AS total FROM orders o WHERE ${filter}`).get(...params) as { total: number };
-  const current = Number(page);
-  const found = db
-    .prepare(`${ORDER_SELECT} WHERE ${filter} ORDER BY o.create_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, perPage, (current - 1) * perPage) as OrderRow[];
   const from = parseLatLng(fields.lat, fields.lng);
-  return ok({
-    total,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    data: found.map((row) => orderRecord(row, from)),
-  });
+  return ok(listPage(db, query, paging, (row: OrderListRow) => orderRecord(row, from)));
 };
 
 /** The caller's errands as a rider: to pick up (2) and under way (3). */
@@ -118,7 +108,8 @@ function detailHandler(posterOnly: boolean): Handler {
     const order = stored && findOrder(db, { id: stored.id });
     const mayRead = order && (posterOnly ? order.user_id === user.id && !order.poster_deleted : visibleTo(order, user.id));
     if (!order || !mayRead) return fail('订单不存在');
-    return ok(orderDetail(db, detailRow(db, { id: order.id })!, parseLatLng(fields.lat, fields.lng), now));
+    const detail = posterOnly ? posterDetail : orderDetail;
+    return ok(detail(db, detailRow(db, { id: order.id })!, parseLatLng(fields.lat, fields.lng), now));
   };
 }
 

@@ -367,7 +367,9 @@ describe('address book', () => {
     ['a 51-character detail', { address: '路'.repeat(51) }, '详细地址不能超过50个字'],
     ['no district', { district: '' }, '请选择所在地区'],
     ['a latitude beyond the pole', { lat: '91' }, '地址坐标不正确'],
-    ['a hexadecimal longitude', { lng: 'abc' }, '地址坐标不正确'],
+    ['a longitude of letters', { lng: 'abc' }, '地址坐标不正确'],
+    ['a hexadecimal latitude', { lat: '0x10' }, '地址坐标不正确'],
+    ['a latitude with an exponent', { lat: '3.474e1' }, '地址坐标不正确'],
     ['a sex of 2', { sex: '2' }, '请选择性别'],
     ['a default flag of "yes"', { is_default: 'yes' }, '默认地址设置不正确'],
   ])('refuses %s', async (_, change, msg) => {

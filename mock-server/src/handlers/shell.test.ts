@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSetting } from '../db';
 import { createTestBackend, type TestBackend } from '../testing';
-import { GIF, JPEG, multipartBody, PNG, post, WEBP, type Part } from '../test-helpers';
+import { GIF, gifOf, JPEG, jpegOf, multipartBody, PNG, pngOf, post, WEBP, webpOf, type Part } from '../test-helpers';
 import { compareVersions, UPLOAD_IMAGE_PATH } from './shell';
 
 let backend: TestBackend;
@@ -102,6 +102,8 @@ describe('updateCoor', () => {
     ['out of range', { lat: '91', lng: '113.6' }],
     ['infinite', { lat: 'Infinity', lng: '113.6' }],
     ['hostile', { lat: '1 OR 1=1', lng: '<script>' }],
+    ['hexadecimal', { lat: '0x10', lng: '113.6' }],
+    ['power-of-ten', { lat: '34.7', lng: '1.136e2' }],
     ['oversized', { lat: '3'.repeat(100000), lng: '113.6' }],
   ])('refuses a %s position and writes nothing', async (_, fields) => {
     const token = await backend.login('13800000002');
@@ -198,6 +200,28 @@ describe('picture upload', () => {
     expect([status, answer.code, answer.msg]).toEqual([200, 0, msg]);
     expect(count('uploads')).toBe(0);
     expect(uploadedFiles()).toEqual([]);
+    expect(readdirSync(join(backend.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG of 60000×60000', pngOf(60000, 60000), '图片尺寸过大，请压缩后上传'],
+    ['a PNG of 8000×5001', pngOf(8000, 5001), '图片尺寸过大，请压缩后上传'],
+    ['a JPEG of 10000×5000', jpegOf(10000, 5000), '图片尺寸过大，请压缩后上传'],
+    ['a GIF of 65535×1000', gifOf(65535, 1000), '图片尺寸过大，请压缩后上传'],
+    ['a WebP of 16000×16000', webpOf(16000, 16000), '图片尺寸过大，请压缩后上传'],
+    ['a PNG without its header chunk', PNG.subarray(0, 8), '图片已损坏，请重新选择'],
+    ['a JPEG without a frame', Buffer.from([0xff, 0xd8, 0xff, 0xd9]), '图片已损坏，请重新选择'],
+  ])('refuses %s by what its header declares, and stores nothing', async (_, data, msg) => {
+    const token = await backend.login('13800000001');
+    const { answer } = await upload([{ name: 'file', value: data, filename: 'a.png', type: 'image/png' }], token);
+    expect([answer.code, answer.msg]).toEqual([0, msg]);
+    expect(count('uploads')).toBe(0);
+    expect(uploadedFiles()).toEqual([]);
+  });
+
+  it('accepts a picture of exactly 40 million pixels', async () => {
+    const token = await backend.login('13800000001');
+    expect((await upload([{ name: 'file', value: pngOf(8000, 5000), filename: 'a.png', type: 'image/png' }], token)).answer.code).toBe(1);
   });
 
   it('accepts the upload the way the runtime sends it, with its headers and form data', async () => {
@@ -219,5 +243,21 @@ describe('picture upload', () => {
   it('refuses a form-encoded post without a file', async () => {
     const token = await backend.login('13800000001');
     expect((await post(backend, `/api${UPLOAD_IMAGE_PATH}`, { file: 'abc' }, token)).answer).toMatchObject({ code: 0, msg: '请选择图片' });
+  });
+});
+
+describe('daily upload cap', () => {
+  it('refuses what would take a user past the bytes of a day, until the day has passed', async () => {
+    await backend.close();
+    backend = await createTestBackend({ uploadDailyBytes: PNG.length * 2 });
+    const [poster, rider] = [await backend.login('13800000001'), await backend.login('13800000002')];
+    const send = (token: string) => upload([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }], token);
+    expect((await send(poster)).answer.code).toBe(1);
+    expect((await send(poster)).answer.code).toBe(1);
+    expect((await send(poster)).answer).toMatchObject({ code: 0, msg: '今日上传已达上限，请明天再试' });
+    expect(count('uploads')).toBe(2);
+    expect((await send(rider)).answer.code).toBe(1);
+    backend.clock.advance(24 * 3600 * 1000);
+    expect((await send(poster)).answer.code).toBe(1);
   });
 });

@@ -1,13 +1,15 @@
 // Subsystem 1: update check, position heartbeat, push client id, categories, adverts and the
 // picture upload.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
 import { parseLatLng } from '../geo';
 import { randomToken } from '../passwords';
+import { MAX_PICTURE_PIXELS, pictureOfFile } from '../pictures';
+import { CLIENT_ID } from '../push';
 import { setting } from '../settings';
-import type { Handler, HandlerTable } from './types';
+import { takingFiles, type Handler, type HandlerTable } from './types';
 
 /** The upload address of the configuration (not an endpoint key). */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2';
@@ -54,8 +56,6 @@ const updateCoor: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
   return ok([], '更新成功');
 };
 
-const CLIENT_ID = /^[\w-]{1,128}$/;
-
 const updateClientId: Handler = ({ db, clock, fields, requireUser, ok, fail }) => {
   const user = requireUser();
   const clientId = (fields.client_id ?? '').trim();
@@ -82,42 +82,40 @@ const getAds: Handler = ({ db, fields, ok, fail }) => {
   return ok(db.prepare('SELECT id, typeid, type, title, thumb, video, url FROM adverts WHERE typeid = ? ORDER BY sort, id').all(Number(typeid)));
 };
 
-/** The picture kinds accepted, told apart by their first bytes (the file name and type can lie). */
-export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { ext: 'png', mime: 'image/png' };
-  }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' };
-  const head = data.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
-  return null;
-}
+/** Upload bytes a user's pictures may add up to over this many seconds (`uploadDailyBytes`). */
+const UPLOAD_DAY_SECONDS = 24 * 3600;
 
 /** Whether `path` names a picture this user uploaded: what other users uploaded is theirs alone. */
 export function isOwnUpload(db: Db, userId: number, path: string): boolean {
   return !!path && !!db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ?').get(userId, path);
 }
 
-export const uploadImage: Handler = ({ db, clock, files, config, requireUser, ok, fail }) => {
+export const uploadImage = takingFiles(({ db, clock, files, config, requireUser, ok, fail }) => {
   const user = requireUser();
   if (files.length === 0) return fail('请选择图片');
   if (files.length > 1) return fail('一次只能上传一张图片');
   const file = files[0];
-  if (file.data.length === 0) return fail('请选择图片');
-  const kind = pictureKind(file.data);
-  if (!kind) return fail('只能上传图片（PNG、JPEG、GIF、WebP）');
+  if (file.size === 0) return fail('请选择图片');
+  const picture = pictureOfFile(file.path);
+  if (!picture) return fail('只能上传图片（PNG、JPEG、GIF、WebP）');
+  if (!picture.width || !picture.height) return fail('图片已损坏，请重新选择');
+  if (picture.width * picture.height > MAX_PICTURE_PIXELS) return fail('图片尺寸过大，请压缩后上传');
   const now = clock.now();
+  const seconds = Math.floor(now / 1000);
+  const stored = db
+    .prepare('SELECT coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time > ?')
+    .get(user.id, seconds - UPLOAD_DAY_SECONDS) as { bytes: number };
+  if (stored.bytes + file.size > config.uploadDailyBytes) return fail('今日上传已达上限，请明天再试');
   const day = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
   // The stored name is ours alone: nothing of the client's file name reaches the disk.
-  const path = `${day}/${randomToken(16)}.${kind.ext}`;
+  const path = `${day}/${randomToken(16)}.${picture.ext}`;
   mkdirSync(join(config.dataDir, 'upload', day), { recursive: true });
-  writeFileSync(join(config.dataDir, 'upload', path), file.data);
+  renameSync(file.path, join(config.dataDir, 'upload', path));
   const row = db
     .prepare('INSERT INTO uploads (user_id, path, mime, size, create_time) VALUES (?, ?, ?, ?, ?)')
-    .run(user.id, path, kind.mime, file.data.length, Math.floor(now / 1000));
+    .run(user.id, path, picture.mime, file.size, seconds);
   return ok({ id: Number(row.lastInsertRowid), path }, '上传成功');
-};
+});
 
 export const handlers: HandlerTable = {
   publicUpdateAPP,

@@ -13,12 +13,17 @@ export interface ApiAnswer<T = unknown> {
   data: T;
 }
 
-/** A file part of a multipart body, held in memory (size-capped by the server). */
+/**
+ * A file part of a multipart body, streamed by the server to a temporary file within the size
+ * limit. The server removes the file after the handler: a handler that keeps it moves it away.
+ */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  /** The temporary file. */
+  path: string;
+  size: number;
 }
 
 /** A row of `users` (see db/schema.sql). */
@@ -52,6 +57,8 @@ export interface ServerConfig {
   dataDir: string;
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
+  /** Upload bytes a user may store in 24 hours. */
+  uploadDailyBytes: number;
   /** Password of the seeded accounts (shown by the start banner). */
   seedPassword: string;
 }
@@ -70,7 +77,10 @@ export interface HandlerContext {
   clock: Clock;
   /** Form body (urlencoded or multipart text parts) and query, all as strings; body wins. */
   fields: Record<string, string>;
+  /** The files of a multipart body; always empty for a handler not marked with `takingFiles`. */
   files: UploadedFile[];
+  /** The client's address, from the connection (never from a header). */
+  ip: string;
   /** The caller resolved from "user-token", or null. */
   user: UserRow | null;
   /** The "user-token" sent (empty when none). */
@@ -88,7 +98,19 @@ export interface HandlerContext {
   log: { info(msg: string, extra?: Record<string, unknown>): void; warn(msg: string, extra?: Record<string, unknown>): void };
 }
 
-export type Handler = (ctx: HandlerContext) => ApiAnswer | Promise<ApiAnswer>;
+export type Handler = ((ctx: HandlerContext) => ApiAnswer | Promise<ApiAnswer>) & {
+  /** Set by `takingFiles`: the route accepts multipart bodies. */
+  readonly takesFiles?: true;
+};
+
+/**
+ * Marks a handler that takes files. Only its route accepts multipart bodies (everywhere else they
+ * are refused with 415), and only from a logged-in caller: the server checks the login before it
+ * reads the body, then streams each file to disk within the upload limit.
+ */
+export function takingFiles(handler: Handler): Handler {
+  return Object.assign((ctx: HandlerContext) => handler(ctx), { takesFiles: true as const });
+}
 
 export type HandlerTable = Partial<Record<EndpointKey, Handler>>;
 

@@ -185,6 +185,14 @@ describe('payment password', () => {
     expect(await withdraw({ money: '1', pay_password: '246802' })).toMatchObject({ code: 1 });
   });
 
+  it('of two changes behind the same current one sent at once, lets one win and refuses the other', async () => {
+    await setPayPassword();
+    const answers = await Promise.all(['246802', '975310'].map((next) => call('postUserUpdate_pay_password', { pay_password: PAY, new_pay_password: next })));
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('支付密码已变更，请重新输入');
+    expect(await withdraw({ money: '1', pay_password: answers[0].code === 1 ? '246802' : '975310' })).toMatchObject({ code: 1 });
+  });
+
   it('locks for 30 minutes after five wrong ones in a row, for changes too; a right one resets the count', async () => {
     await setPayPassword();
     for (let i = 0; i < 4; i++) await withdraw({ money: '1', pay_password: '000000' });
@@ -197,6 +205,17 @@ describe('payment password', () => {
     expect(await withdraw({ money: '1' })).toMatchObject({ msg: '支付密码错误次数过多，请1分钟后再试' });
     backend.clock.advance(61_000);
     expect(await withdraw({ money: '1' })).toMatchObject({ code: 1 });
+  });
+
+  it('counts tries sent at once before any of them is checked, so a burst gets five tries at most', async () => {
+    await setPayPassword();
+    // The right one comes last: past the fifth try it is never checked.
+    const guesses = [...Array.from({ length: 11 }, (_, i) => String(100000 + i)), PAY];
+    const answers = await Promise.all(guesses.map((pay_password) => withdraw({ money: '1', pay_password })));
+    expect(answers.filter((a) => a.msg.startsWith('支付密码错误，还可输入')).length).toBe(4);
+    expect(answers.filter((a) => a.msg.endsWith('分钟后再试')).length).toBe(8);
+    expect(await withdraw({ money: '1' })).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请30分钟后再试' });
+    expect(balance()).toBe(RIDER_BALANCE);
   });
 
   it('keeps the reset of a right password when the withdrawal is then refused', async () => {

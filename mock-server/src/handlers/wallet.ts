@@ -4,6 +4,7 @@
 // a withdrawal stays under review.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
+import { listPage, pagingOf, type ListQuery } from '../lists';
 import { fen, yuan } from '../money';
 import { hashSecret, verifySecret } from '../passwords';
 import { setting } from '../settings';
@@ -26,8 +27,6 @@ const PAY_PASSWORD = /^\d{6}$/;
 export const PAY_PASSWORD_TRIES = 5;
 export const PAY_PASSWORD_LOCK_SECONDS = 30 * 60;
 
-const PAGE = /^\d{1,6}$/;
-const MAX_ROWS = 100;
 const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 const NAME_LENGTH = 32;
 const CHINA_OFFSET_SECONDS = 8 * 3600;
@@ -75,7 +74,7 @@ export function chinaDayStart(text: string): number | null {
 const CHANGE_TYPE_SQL = `CASE WHEN kind = ${RECORD_KIND.withdrawal} AND review_status = ${REVIEW.failed} THEN 3
   WHEN amount_fen > 0 THEN 1 ELSE 2 END`;
 
-const CHANGE_FILTERS: Record<string, string> = { '999': '', '2': `AND ${CHANGE_TYPE_SQL} = 1`, '3': `AND ${CHANGE_TYPE_SQL} <> 1` };
+const CHANGE_FILTERS: Record<string, string | null> = { '999': null, '2': `${CHANGE_TYPE_SQL} = 1`, '3': `${CHANGE_TYPE_SQL} <> 1` };
 
 interface RecordRow {
   id: number;
@@ -123,38 +122,26 @@ const definite: Handler = ({ db, fields, requireUser, ok, fail: refuse }) => {
   const type = (fields.type ?? '').trim() || '999';
   const filter = CHANGE_FILTERS[type];
   if (filter === undefined) return refuse('明细类型不正确');
-  const page = (fields.page ?? '').trim() || '1';
-  const rows = (fields.list_rows ?? '').trim() || '15';
-  if (!PAGE.test(page) || Number(page) < 1) return refuse('页码不正确');
-  if (!PAGE.test(rows) || Number(rows) < 1) return refuse('每页条数不正确');
-  const where = ['user_id = ?'];
-  const params: number[] = [user.id];
+  const paging = pagingOf(fields);
+  const query: ListQuery = {
+    from: 'wallet_records',
+    where: ['user_id = @user'],
+    params: { user: user.id },
+    select: `id, title, amount_fen, kind, review_status, is_settlement, remark, create_time, ${CHANGE_TYPE_SQL} AS change_type`,
+    key: 'id',
+    orderBy: 'create_time DESC, id DESC',
+  };
+  if (filter) query.where.push(filter);
   const start = dateField(fields, 'startTime', 'start_time');
   const end = dateField(fields, 'endTime', 'end_time');
   for (const [text, bound] of [[start, 'start'], [end, 'end']] as const) {
     if (!text) continue;
     const dayStart = chinaDayStart(text);
     if (dayStart === null) return refuse('日期格式不正确');
-    where.push(bound === 'start' ? 'create_time >= ?' : 'create_time < ?');
-    params.push(bound === 'start' ? dayStart : dayStart + DAY_SECONDS);
+    query.where.push(bound === 'start' ? 'create_time >= @start' : 'create_time < @end');
+    query.params[bound] = bound === 'start' ? dayStart : dayStart + DAY_SECONDS;
   }
-  const perPage = Math.min(Number(rows), MAX_ROWS);
-  const current = Number(page);
-  const condition = `${where.join(' AND ')} ${filter}`;
-  const total = (db.prepare(`SELECT count(*) AS n FROM wallet_records WHERE ${condition}`).get(...params) as { n: number }).n;
-  const found = db
-    .prepare(
-      `SELECT id, title, amount_fen, kind, review_status, is_settlement, remark, create_time, ${CHANGE_TYPE_SQL} AS change_type
-       FROM wallet_records WHERE ${condition} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, perPage, (current - 1) * perPage) as RecordRow[];
-  return ok({
-    total,
-    per_page: perPage,
-    current_page: current,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    data: found.map(balanceChange),
-  });
+  return ok(listPage(db, query, paging, balanceChange));
 };
 
 // ------------------------------------------------------------------ payee accounts
@@ -241,28 +228,33 @@ function lockMessage(lockedUntil: number, now: number): string {
 
 /**
  * Checks the caller's payment password. Five wrong ones in a row lock it for 30 minutes; a right
- * one clears the count. Both are written at once, on their own, so that no later refusal of the
- * operation rolls them back.
+ * one clears the count. Each try is counted before its hash is checked, and on its own, so that
+ * neither tries sent at once nor a later refusal of the operation can win one back.
  */
 async function verifyPayPassword(ctx: HandlerContext, user: UserRow, given: string | undefined): Promise<void> {
   const { db } = ctx;
   if (!user.pay_password_hash) fail('请先设置支付密码');
   const now = unixSeconds(ctx.clock);
-  const guard = db.prepare('SELECT failures, locked_until FROM pay_password_guards WHERE user_id = ?').get(user.id) as
-    | { failures: number; locked_until: number }
-    | undefined;
-  if (guard && guard.locked_until > now) fail(lockMessage(guard.locked_until, now));
+  const failures = db.transaction(() => {
+    const guard = db.prepare('SELECT failures, locked_until FROM pay_password_guards WHERE user_id = ?').get(user.id) as
+      | { failures: number; locked_until: number }
+      | undefined;
+    if (guard && guard.locked_until > now) fail(lockMessage(guard.locked_until, now));
+    // The tries still being checked have used up the rest.
+    if (guard && guard.failures >= PAY_PASSWORD_TRIES) fail(lockMessage(now + PAY_PASSWORD_LOCK_SECONDS, now));
+    const counted = db
+      .prepare(
+        `INSERT INTO pay_password_guards (user_id, failures) VALUES (?, 1)
+         ON CONFLICT(user_id) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+      )
+      .get(user.id) as { failures: number };
+    return counted.failures;
+  })();
   const text = given ?? '';
   if (PAY_PASSWORD.test(text) && (await verifySecret(text, user.pay_password_hash))) {
     db.prepare('UPDATE pay_password_guards SET failures = 0 WHERE user_id = ?').run(user.id);
     return;
   }
-  const { failures } = db
-    .prepare(
-      `INSERT INTO pay_password_guards (user_id, failures) VALUES (?, 1)
-       ON CONFLICT(user_id) DO UPDATE SET failures = failures + 1 RETURNING failures`,
-    )
-    .get(user.id) as { failures: number };
   if (failures >= PAY_PASSWORD_TRIES) {
     const until = now + PAY_PASSWORD_LOCK_SECONDS;
     db.prepare('UPDATE pay_password_guards SET failures = 0, locked_until = ? WHERE user_id = ?').run(until, user.id);
@@ -276,7 +268,9 @@ const postUserUpdate_pay_password: Handler = async (ctx) => {
   const user = ctx.requireUser();
   await verifyPayPassword(ctx, user, ctx.fields.pay_password);
   const hash = await hashSecret(checkNewPayPassword(ctx.fields.new_pay_password));
-  ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hash, user.id);
+  // Only over the password just checked: one changed meanwhile was not the one the caller knew.
+  const set = ctx.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ? AND pay_password_hash = ?').run(hash, user.id, user.pay_password_hash);
+  if (set.changes !== 1) fail('支付密码已变更，请重新输入');
   return ctx.ok([], '支付密码修改成功');
 };
 
@@ -306,6 +300,9 @@ const WithdOperat: Handler = async (ctx) => {
   const fee = withdrawalFee(amount, setting(db, 'withdraw_handling_fee'));
   const now = unixSeconds(ctx.clock);
   db.transaction(() => {
+    // Read again: the payee may have been bound anew while the password was being checked.
+    const paidTo = payeeOf(db, user.id, kind);
+    if (!paidTo) fail(`请先绑定${ACCOUNT_NAMES[kind]}收款账号`);
     const taken = db.prepare('UPDATE users SET balance_fen = balance_fen - ? WHERE id = ? AND balance_fen >= ?').run(amount, user.id, amount);
     if (taken.changes !== 1) fail('可提现金额不足');
     const { balance_fen: after } = db.prepare('SELECT balance_fen FROM users WHERE id = ?').get(user.id) as { balance_fen: number };
@@ -318,7 +315,7 @@ const WithdOperat: Handler = async (ctx) => {
     db.prepare(
       `INSERT INTO withdrawals (user_id, wallet_record_id, amount_fen, fee_fen, account_type, true_name, qrcode, status, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.id, Number(record.lastInsertRowid), amount, fee, kind, payee.true_name, payee.qrcode, REVIEW.underReview, now);
+    ).run(user.id, Number(record.lastInsertRowid), amount, fee, kind, paidTo.true_name, paidTo.qrcode, REVIEW.underReview, now);
   })();
   return ctx.ok([], '提现申请成功');
 };

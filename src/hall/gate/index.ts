@@ -238,3 +238,68 @@ export async function postGate(io: GateIo, options: PostGateOptions): Promise<vo
     if (outcome.page) openLater(io, outcome.page, outcome.delay);
   } else if (outcome.kind === 'refused') io.toast(outcome.msg);
 }
+
+// ------------------------------------------------------------------ the map home's gates
+
+export const MAP_NOT_LOGGED_IN = '请先授权登录';
+
+export interface MapGateIo extends GateIo {
+  /** Close every page and open this one. */
+  relaunch(url: string): void;
+}
+
+/** The map home's controls without a login: a toast, and the login page as the only page. */
+export function relaunchToLogIn(io: Pick<MapGateIo, 'toast' | 'relaunch'>): void {
+  io.toast(MAP_NOT_LOGGED_IN);
+  io.relaunch(LOGIN_PAGE);
+}
+
+export interface MapGateOptions {
+  loggedIn: boolean;
+  /** Once certification answers code 1: hide the footer (marker) or the chooser (post). */
+  hide(): void;
+  /** Certified: show the footer and load the errand (marker), or open the chooser (post). */
+  pass(): void;
+  /** Never applied: the real-name pop-up. */
+  realName(): void;
+}
+
+/**
+ * The marker gate (`handleTapMap`) and the post gate (`addorder`) of the map home: certification
+ * alone decides, neither the platform settings nor `getuserStatus` are asked. They hold no
+ * re-entry flag: a second tap asks again and the answers apply as they arrive.
+ */
+export async function mapGate(io: MapGateIo, column: 'mapMarker' | 'mapPost', options: MapGateOptions): Promise<void> {
+  if (!options.loggedIn) return relaunchToLogIn(io);
+  const certification = await ask(io, 'certification_status');
+  if (!certification) return;
+  if (codeIs(certification.code, 1)) options.hide();
+  const outcome = certificationOutcome(column, certification);
+  switch (outcome.kind) {
+    case 'pass':
+      return options.pass();
+    case 'realName':
+      return options.realName();
+    case 'notice':
+      io.toast(outcome.text);
+      if (outcome.page) openLater(io, outcome.page, outcome.delay);
+      return;
+    case 'refused':
+      return io.toast(outcome.msg);
+    default:
+      return;
+  }
+}
+
+/**
+ * The map home's accept (`orderReceiving`), straight from the footer: its marker gate ran already.
+ * A refusal keeps the footer with the same errand; codes other than 1 and 0 change nothing.
+ */
+export async function receiveOnMap(io: GateIo, orderSn: string, accepted: () => void): Promise<void> {
+  const answer = await ask(io, 'orderReceiving', { order_sn: orderSn });
+  if (!answer) return;
+  if (codeIs(answer.code, 1)) {
+    io.toast(ACCEPTED);
+    accepted();
+  } else if (codeIs(answer.code, 0)) io.toast(msgOf(answer));
+}

@@ -120,7 +120,7 @@ describe('order details: views', () => {
       ['收货地址', '/static/public/dis02.png', 34.7383, 113.643, 26],
       ['骑手位置', '/static/public/dis04.png', 34.7406, 113.643, 36],
     ]);
-    await root(app).find('.order-details__call').trigger('click');
+    await root(app).find('.rider-card__call').trigger('click');
     expect(app.controls.phoneCalls).toEqual(['13800000002']);
     // The poster's addresses lead nowhere.
     await root(app).find('.point-line__address').trigger('click');

@@ -63,6 +63,11 @@ export interface Order {
   address?: OrderAddress | null;
 }
 
+/** The order a details answer carries; null for none (a backend may answer an empty list). */
+export function orderOf(data: unknown): Order | null {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Order) : null;
+}
+
 /** Province, city, area and street address as one text. */
 export function addressText(point: OrderAddress | null | undefined): string {
   if (!point) return '';

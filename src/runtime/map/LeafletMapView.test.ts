@@ -63,6 +63,19 @@ describe('LeafletMapView', () => {
     expect(paths[0].attributes('stroke')).toBe('#f00');
   });
 
+  it('draws a north arrow only when asked to', () => {
+    expect(draw().find('.map-view-compass').exists()).toBe(false);
+    wrapper!.unmount();
+    expect(draw({ showCompass: true }).find('.map-view-compass').attributes('aria-label')).toBe('指南针');
+  });
+
+  it('times every marker draw as a user-timing measure named by its count', async () => {
+    performance.clearMeasures();
+    const w = draw();
+    await w.setProps({ markers: [markers[1]] });
+    expect(performance.getEntriesByType('measure').map((m) => m.name)).toEqual(['map-markers:3', 'map-markers:1']);
+  });
+
   it('redraws the markers when the page replaces them', async () => {
     const w = draw();
     await w.setProps({ markers: [markers[1]] });

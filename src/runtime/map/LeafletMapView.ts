@@ -28,6 +28,24 @@ function calloutElement(callout: MapCallout): HTMLElement {
   return el;
 }
 
+const NORTH_ARROW =
+  '<svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">' +
+  '<circle cx="12" cy="12" r="11" fill="#fff" stroke="#d0d4d9"/>' +
+  '<path d="M12 3.5 15.5 12h-7z" fill="#e53935"/><path d="M12 20.5 8.5 12h7z" fill="#9aa3ad"/></svg>';
+
+/** A north arrow: the map never turns, so north stays up. */
+function compassControl(): L.Control {
+  const control = new L.Control({ position: 'bottomleft' });
+  control.onAdd = () => {
+    const el = L.DomUtil.create('div', 'map-view-compass');
+    el.setAttribute('role', 'img');
+    el.setAttribute('aria-label', '指南针');
+    el.innerHTML = NORTH_ARROW;
+    return el;
+  };
+  return control;
+}
+
 export default defineComponent({
   name: 'LeafletMapView',
   props: mapViewProps,
@@ -47,6 +65,7 @@ export default defineComponent({
 
     function drawMarkers(markers: readonly MapMarker[]): void {
       if (!markerLayer) return;
+      const started = performance.now();
       markerLayer.clearLayers();
       for (const item of markers) {
         if (!Number.isFinite(item.latitude) || !Number.isFinite(item.longitude)) continue;
@@ -72,6 +91,8 @@ export default defineComponent({
         }
         markerLayer.addLayer(marker);
       }
+      // Each draw is a user-timing measure, as a page's opening is: the benchmark reads them.
+      performance.measure(`map-markers:${markers.length}`, { start: started });
     }
 
     function drawLines(lines: readonly MapPolyline[]): void {
@@ -128,6 +149,7 @@ export default defineComponent({
       drawLines(props.polyline);
       drawMarkers(props.markers);
       if (props.showLocation) void drawUserPosition();
+      if (props.showCompass) compassControl().addTo(map);
       if (typeof ResizeObserver !== 'undefined') {
         resizeObserver = new ResizeObserver(() => map?.invalidateSize());
         resizeObserver.observe(el);

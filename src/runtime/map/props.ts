@@ -11,6 +11,8 @@ export const mapViewProps = {
   polyline: { type: Array as PropType<MapPolyline[]>, default: () => [] },
   /** Draw the device's own position. */
   showLocation: { type: Boolean, default: false },
+  /** Draw a compass (a north arrow). */
+  showCompass: { type: Boolean, default: false },
 };
 
 export const mapViewEmits = {

@@ -65,6 +65,7 @@ export const RecordingMapView = defineComponent({
         markers: props.markers.map((marker) => ({ ...marker })),
         polyline: props.polyline.map((line) => ({ ...line, points: line.points.map((p) => ({ ...p })) })),
         showLocation: props.showLocation,
+        showCompass: props.showCompass,
       }),
       emitMarkerTap: (event) => emit('markertap', event),
       emitTap: (event) => emit('tap', event),

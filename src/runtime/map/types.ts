@@ -52,4 +52,5 @@ export interface MapViewProps {
   markers: MapMarker[];
   polyline: MapPolyline[];
   showLocation: boolean;
+  showCompass: boolean;
 }

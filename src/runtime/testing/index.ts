@@ -21,6 +21,8 @@ import { createTestNetwork, type NetworkControls } from './network';
 import { createTestPayment, type PaymentControls } from './payment';
 import { createTestKeyboard, type KeyboardControls } from './keyboard';
 import { createTestMapService, type MapServiceControls } from './mapservice';
+import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
+import { createTestShare, type ShareControls } from './share';
 
 export type { TestAudioPlayer } from './audio';
 export type { TestLocationView } from './location';
@@ -56,7 +58,9 @@ export type TestingControls = NavigatorControls &
   NetworkControls &
   PaymentControls &
   KeyboardControls &
-  MapServiceControls;
+  MapServiceControls &
+  MiniProgramControls &
+  ShareControls;
 
 export interface TestingRuntime {
   runtime: Runtime;
@@ -95,6 +99,8 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
   const payment = createTestPayment(http.service);
   const keyboard = createTestKeyboard();
   const mapService = createTestMapService(http.service);
+  const miniProgram = createTestMiniProgram(http.service);
+  const share = createTestShare();
 
   const runtime: Runtime = {
     kind: 'testing',
@@ -115,6 +121,9 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     payment: payment.service,
     keyboard: keyboard.service,
     mapService: mapService.service,
+    miniProgram: miniProgram.service,
+    share: share.share,
+    systemSettings: share.systemSettings,
   };
 
   const controls = merge<TestingControls>(
@@ -133,6 +142,8 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     payment.controls,
     keyboard.controls,
     mapService.controls,
+    miniProgram.controls,
+    share.controls,
     createPageControls(stack),
   );
   return { runtime, controls };

@@ -1,10 +1,14 @@
-// The update check of launch (and of the settings page's "版本更新"): ask the backend whether a
-// newer build exists, fetch its resource package in the background and install it; on Android an
-// installer named by the backend is the fallback. Every failure is silent.
-import { useRuntime } from '@/runtime';
+// The update check of launch, of the map home's every show and of the settings page's "版本更新":
+// ask the backend whether a newer build exists, fetch its resource package in the background and
+// install it; on Android an installer named by the backend is the fallback. Every failure is
+// silent.
+import { useRuntime, type Runtime } from '@/runtime';
 import { apiUrls } from '../api-urls';
 import { log } from '../log';
-import type { RequestClient } from '../request';
+import type { Fields, RequestClient, TransportAnswer } from '../request';
+
+/** A native page's own request function, which it sends the check through. */
+export type UpdatePost = (path: string, body: Fields) => Promise<TransportAnswer>;
 
 /** What `publicUpdateAPP` answers in `data`. */
 export interface AppUpdateInfo {
@@ -45,24 +49,34 @@ async function openInstaller(apkUrl: string): Promise<void> {
   if (download.statusCode === OK) updater.openInstaller(download.tempFilePath);
 }
 
+// The apps whose update is being fetched: a check that finds the same update meanwhile (the map
+// home checks on every show) starts no second download.
+const fetching = new WeakSet<Runtime>();
+
 /**
- * Runs the check. It resolves as soon as the answer is known; the download and install go on in
- * the background.
+ * Runs the check, through the request client or a page's own request function. It resolves as
+ * soon as the answer is known; the download and install go on in the background.
  */
-export async function checkForUpdate(api: RequestClient): Promise<UpdateCheck> {
-  const { system, ui } = useRuntime();
+export async function checkForUpdate(api: RequestClient | UpdatePost): Promise<UpdateCheck> {
+  const runtime = useRuntime();
+  const { system, ui } = runtime;
+  const post: UpdatePost = typeof api === 'function' ? api : (path, body) => api.post(path, body);
   let answer;
   try {
-    answer = await api.post<AppUpdateInfo>(apiUrls.publicUpdateAPP, { version: system.appVersion().name });
+    answer = await post(apiUrls.publicUpdateAPP, { version: system.appVersion().name });
   } catch (failure) {
     log.debug('update check failed', failure);
     return 'failed';
   }
-  const info = answer.data.data;
-  if (Number(answer.data.code) !== 1 || !info || Number(info.is_update) !== 1) return 'latest';
+  const info = answer.data?.data as AppUpdateInfo | null | undefined;
+  if (Number(answer.data?.code) !== 1 || !info || Number(info.is_update) !== 1) return 'latest';
+  if (fetching.has(runtime)) return 'updating';
 
+  fetching.add(runtime);
   ui.nativeToast(`检测到新版本${info.version_name ?? ''}，后台更新中...`);
   const installerFallback = system.getSystemInfoSync().platform === 'android' && Boolean(info.apk_url);
-  installPackage(info, installerFallback).catch((error: unknown) => log.debug('update download failed', error));
+  installPackage(info, installerFallback)
+    .catch((error: unknown) => log.debug('update download failed', error))
+    .finally(() => fetching.delete(runtime));
   return 'updating';
 }
