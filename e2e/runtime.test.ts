@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { HALL, LOGIN_CODE, LOGIN_PASSWORD, logInByPassword, openApp, resetServer, shownPage } from './fixtures';
+import { HALL, LOGIN_CODE, LOGIN_PASSWORD, ORDER_TAB, logInByPassword, openApp, resetServer, shownPage, tab } from './fixtures';
 
 const REGISTER = '/pages/user/login/register/index';
 
@@ -74,6 +74,20 @@ test('the browser back leaves the one-click sheet first, then its page, and the 
   await expect(page.getByText('您未登录请先登录！')).toBeVisible();
 });
 
+test('a back that only closes a sheet keeps the address of the page shown, so a reload reopens that page', async ({ page }) => {
+  await openApp(page);
+  await shownPage(page, HALL).locator('.hall__tile', { hasText: '下单' }).tap();
+  const sheet = page.locator('.carrier-screen');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(LOGIN_PASSWORD);
+  await page.reload();
+  await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
+});
+
 test('each login page focuses its phone field as it opens: password, code login, registration', async ({ page }) => {
   await page.goto(LOGIN_PASSWORD);
   await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
@@ -103,4 +117,14 @@ test('the address names the page shown: a typed route opens that page, a reload 
   await page.goBack();
   await expect(shownPage(page, HALL)).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe(HALL);
+});
+
+test("a short page's own ground reaches the bottom of its window: the order tab's grey meets the tab bar", async ({ page }) => {
+  await openApp(page);
+  await tab(page, '订单').tap();
+  const root = shownPage(page, ORDER_TAB).locator('.order-tab');
+  await expect(root).toBeVisible();
+  const bar = await page.locator('.tab-bar').boundingBox();
+  const ground = await root.boundingBox();
+  expect(ground!.y + ground!.height).toBeGreaterThanOrEqual(bar!.y - 1);
 });

@@ -41,10 +41,21 @@ function localArea(): StorageArea {
 
 const GUARD = { pavrinoBackGuard: true };
 
+function topAddress(stack: PageStack): string {
+  const top = stack.top();
+  return top ? formatUrl(top.route, top.query) : '';
+}
+
+function showAddress(address: string): void {
+  if (address) window.history.replaceState(window.history.state, '', appBase() + address);
+}
+
 /**
  * The browser's back button is the system back. One extra history entry sits on top of the
  * app's own; a back press consumes it, runs the system back and puts it back. Browsers ignore
- * entries added without a user gesture, so each tap re-arms the guard if it is gone.
+ * entries added without a user gesture, so each tap re-arms the guard if it is gone. The entry
+ * below the guard keeps whatever address it had when the guard went on, so the top page's
+ * address is put back before the guard is: a back that only closes an overlay changes no page.
  */
 function bindBrowserBack(stack: PageStack): void {
   const armed = () => (window.history.state as typeof GUARD | null)?.pavrinoBackGuard === true;
@@ -54,6 +65,7 @@ function bindBrowserBack(stack: PageStack): void {
   window.addEventListener('popstate', () => {
     if (armed()) return;
     stack.systemBack();
+    showAddress(topAddress(stack));
     arm();
   });
   window.addEventListener('pointerdown', arm, { capture: true, passive: true });
@@ -65,15 +77,7 @@ function bindBrowserBack(stack: PageStack): void {
  * that page. The history entry is replaced, never added: the browser's back stays the system back.
  */
 function bindAddressBar(stack: PageStack): void {
-  watch(
-    () => {
-      const top = stack.top();
-      return top ? formatUrl(top.route, top.query) : '';
-    },
-    (address) => {
-      if (address) window.history.replaceState(window.history.state, '', appBase() + address);
-    },
-  );
+  watch(() => topAddress(stack), showAddress);
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

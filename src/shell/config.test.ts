@@ -75,7 +75,7 @@ describe('resolveConfig', () => {
     expect(config.LANGUAGES).toEqual([{ title: '中文 (简体)', type: 'zh', default: true }]);
     expect(config.needProductUrl).toEqual([]);
     expect(Object.keys(config.SYSTEM_CONFIG)).toEqual(['logo', 'appName', 'appVersion', 'platform']);
-    expect(config.SYSTEM_CONFIG).toMatchObject({ appName: 'Tovisk', appVersion: '1.0.0' });
+    expect(config.SYSTEM_CONFIG).toMatchObject({ appName: 'Tovisk', appVersion: '1.0.5' });
   });
 
   it.each(['0', '1', '2'])('reads the socket host as a wss address (IS_DEV %s)', (mode) => {

@@ -2,6 +2,7 @@
 // the values sent with every request, the login page, the languages and the pages behind the login
 // guard. Hosts, keys and the serial are build settings (.env); nothing changes them at run time.
 import { useRuntime, type Runtime } from '@/runtime';
+import { appVersion } from '@/runtime/version';
 
 export type DevMode = 0 | 1 | 2;
 
@@ -102,7 +103,8 @@ function systemConfig(productHost: string, readPlatform: () => string): SystemCo
   return {
     logo: `${productHost}/app_img/imgs/logo.png`,
     appName: 'Tovisk',
-    appVersion: '1.0.0',
+    // The about page names the version the settings and the update check name, not a constant of its own.
+    appVersion: appVersion().name,
     get platform(): PlatformName {
       return platformName(readPlatform());
     },

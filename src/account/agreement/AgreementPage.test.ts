@@ -79,7 +79,7 @@ describe('about page', () => {
     await app.runtime.nav.navigateTo(`${ABOUT}?id=6`);
     await app.flush();
     expect(sent(app, 'postOperationGetColumn')).toEqual([{ category_id: '6' }]);
-    expect(text(app)).toContain('Pavrino\u00a0\u00a0\u00a01.0.0');
+    expect(text(app)).toContain('Pavrino\u00a0\u00a0\u00a01.0.5');
     expect(text(app)).toContain('证照信息');
     expect(text(app)).toContain('豫ICP备00000000号-1');
     expect(toasts(app)).toEqual([]);

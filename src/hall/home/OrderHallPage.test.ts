@@ -108,6 +108,23 @@ describe('order hall: modes and position', () => {
     expect(cards[0].find('.errand-card__point--delivery .errand-card__contact').text()).toBe('林女士\t138****0001');
   });
 
+  it('shows no errands, card or badge of the account signed out when the hall shows again', async () => {
+    const app = await openHall({});
+    testMaps(app.runtime).tapMarker('S1');
+    await app.flush();
+    expect(app.wrapper.find('.hall__overlay').exists()).toBe(true);
+
+    app.runtime.storage.removeSync('USER_TOKEN');
+    await app.runtime.nav.switchTab('/pages/tab/my/my/index');
+    await app.runtime.nav.switchTab(HALL);
+    await app.flush();
+    expect(testMaps(app.runtime).current()!.markers).toEqual([]);
+    expect(app.page().order_list).toEqual([]);
+    expect(app.wrapper.find('.hall__overlay').exists()).toBe(false);
+    expect(app.wrapper.find('.hall__badge').exists()).toBe(false);
+    expect(sent(app, 'getOrderList')).toHaveLength(1);
+  });
+
   it('keeps only the first 50 errands of an answer', async () => {
     const rows = Array.from({ length: 60 }, (_, i) => errand(`N${i}`, { lat: '34.7', lng: '113.6' }));
     const app = await openHall({ getOrderList: { code: 1, data: { data: rows } } });
