@@ -1,3 +1,4 @@
+import type { ComponentPublicInstance } from 'vue';
 import { ActionSheet, Area, DatePicker, Picker } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type MountedApp } from '@/testing/mount-app';
@@ -28,7 +29,6 @@ describe('profile', () => {
     expect(nameInput(app).element.value).toBe('用户0003');
     expect(text(app)).toContain('性别女');
     expect(text(app)).toContain('生日1990-05-01');
-    expect(text(app)).toContain('地区请选择');
     expect(app.wrapper.find('.profile__avatar').attributes('src')).toBe(getApp().globalData.SYSTEM_CONFIG.logo);
   });
 
@@ -62,12 +62,16 @@ describe('profile', () => {
     expect(app.controls.routes()).toEqual([SETTING]);
   });
 
-  it('opens the region picker on the stored region, saves the one chosen and keeps it for the next visit', async () => {
+  it('opens the region picker, which no row opens, on the stored region, saves the one chosen and keeps it for the next visit', async () => {
     // The page loads the region data on its first tap; loaded here first, it arrives within the flush.
     await import('@vant/area-data');
     const app = await open({ province: '河南省', city: '郑州市', area: '金水区' });
-    expect(text(app)).toContain('地区河南省-郑州市-金水区');
-    await tap(app, '地区');
+    // No row of the screen opens the picker; the page's own handler does.
+    const openPicker = async () => {
+      await app.page<ComponentPublicInstance & { toggleTab(kind: 'region'): Promise<void> }>().toggleTab('region');
+      await app.flush();
+    };
+    await openPicker();
     const picker = app.wrapper.findComponent(Area);
     expect(picker.props('modelValue')).toBe('410105');
     picker.vm.$emit('confirm', {
@@ -76,7 +80,6 @@ describe('profile', () => {
       selectedIndexes: [],
     });
     await app.flush();
-    expect(text(app)).toContain('地区福建省-福州市-鼓楼区');
     await tap(app, '保存');
     expect(sent(app, 'editUserinfo')[0]).toMatchObject({ province: '福建省', city: '福州市', area: '鼓楼区' });
     expect(app.server!.db.prepare('SELECT province, city, area FROM users WHERE mobile = ?').get(NEW_USER)).toEqual({ province: '福建省', city: '福州市', area: '鼓楼区' });
@@ -84,7 +87,7 @@ describe('profile', () => {
     await app.flush();
     await app.runtime.nav.navigateTo(ROUTE);
     await app.flush();
-    await tap(app, '地区');
+    await openPicker();
     // 鼓楼区 of 福州市, not the one of 南京市 that comes first in the lists.
     expect(app.wrapper.findComponent(Area).props('modelValue')).toBe('350102');
   });
