@@ -27,6 +27,10 @@ CREATE TABLE users (
   sex               INTEGER NOT NULL DEFAULT 0,
   -- "YYYY-MM-DD", or empty when not given
   birthday          TEXT NOT NULL DEFAULT '',
+  -- the region of the profile, by name; all three empty when not given
+  province          TEXT NOT NULL DEFAULT '',
+  city              TEXT NOT NULL DEFAULT '',
+  area              TEXT NOT NULL DEFAULT '',
   signature         TEXT NOT NULL DEFAULT '',
   balance_fen       INTEGER NOT NULL DEFAULT 0 CHECK (balance_fen >= 0),
   credit_score      INTEGER NOT NULL DEFAULT 100,

@@ -199,6 +199,17 @@ describe('profile', () => {
     expect((await call('editUserinfo', { ...base, head_img: picture.path, birthday: '' }, token)).data.birthday).toBe('');
   });
 
+  it('keeps a region of three names through a save without one and the next login, and clears it with three empty names', async () => {
+    const token = await backend.login(NEW_USER);
+    const region = { province: '河南省', city: '郑州市', area: ' 金水区 ' };
+    expect((await call('editUserinfo', { ...base, ...region }, token)).data).toMatchObject({ province: '河南省', city: '郑州市', area: '金水区' });
+    expect((await call('editUserinfo', base, token)).data).toMatchObject({ province: '河南省', area: '金水区' });
+    const again = await call('postloginByAccount', { mobile: NEW_USER, password: DEFAULT_SEED_PASSWORD });
+    expect(again.data.userinfo).toMatchObject({ province: '河南省', city: '郑州市', area: '金水区' });
+    const cleared = await call('editUserinfo', { ...base, province: '', city: '', area: '' }, token);
+    expect(cleared.data).toMatchObject({ province: '', city: '', area: '' });
+  });
+
   it.each([
     ['a blank name', { user_nickname: '   ' }, '请输入姓名'],
     ['a name of 11 characters', { user_nickname: '一二三四五六七八九十一' }, '姓名不能超过10个字'],
@@ -206,10 +217,19 @@ describe('profile', () => {
     ['a birthday in the future', { birthday: '2999-01-01' }, '生日不正确'],
     ['a birthday that is no date', { birthday: '1990-02-30' }, '生日不正确'],
     ['an avatar nobody uploaded', { head_img: 'elsewhere/evil.png' }, '头像不正确'],
+    ['a region without its area', { province: '河南省', city: '郑州市' }, '地区不正确'],
+    ['a region with a blank city', { province: '河南省', city: '  ', area: '金水区' }, '地区不正确'],
+    ['a region name of 33 characters', { province: '河南省', city: '郑州市', area: '区'.repeat(33) }, '地区不正确'],
   ])('refuses %s and changes nothing', async (_, change, msg) => {
     const token = await backend.login(NEW_USER);
     expect(await call('editUserinfo', { ...base, ...change }, token)).toMatchObject({ code: 0, msg });
-    expect(backend.db.prepare('SELECT user_nickname, birthday FROM users WHERE mobile = ?').get(NEW_USER)).toEqual({ user_nickname: '用户0003', birthday: '' });
+    expect(backend.db.prepare('SELECT user_nickname, birthday, province, city, area FROM users WHERE mobile = ?').get(NEW_USER)).toEqual({
+      user_nickname: '用户0003',
+      birthday: '',
+      province: '',
+      city: '',
+      area: '',
+    });
   });
 
   it('accepts ten characters, but refuses an avatar another account uploaded', async () => {

@@ -19,6 +19,8 @@ const BOUND_PHONE_CODE = '4';
 const NEW_PHONE_CODE = '5';
 
 export const NICKNAME_MAX = 10;
+/** Longer than any name of a province, city or area (the longest has 15 characters). */
+export const REGION_PART_MAX = 32;
 export const CANCEL_REASON_MAX = 240;
 export const FEEDBACK_BODY_MAX = 200;
 export const FEEDBACK_CONTACT_MAX = 50;
@@ -168,6 +170,18 @@ function birthdayOf(ctx: HandlerContext, user: UserRow): string {
   return text;
 }
 
+type Region = Pick<UserRow, 'province' | 'city' | 'area'>;
+
+/** The region stays unless sent; sent, it is three names or none: half a region says nowhere. */
+function regionOf(ctx: HandlerContext, user: UserRow): Region {
+  const { province, city, area } = ctx.fields;
+  if (province === undefined && city === undefined && area === undefined) return user;
+  const parts = [province, city, area].map((part) => (part ?? '').trim());
+  if (parts.every((part) => part === '')) return { province: '', city: '', area: '' };
+  if (parts.some((part) => part === '' || length(part) > REGION_PART_MAX)) fail('地区不正确');
+  return { province: parts[0], city: parts[1], area: parts[2] };
+}
+
 /** The avatar stays, goes, or becomes a picture the caller uploaded; nobody else's. */
 function headImgOf(ctx: HandlerContext, user: UserRow): string {
   const headImg = ctx.fields.head_img;
@@ -182,9 +196,10 @@ const editUserinfo: Handler = (ctx) => {
   const sex = sexOf(ctx, user);
   const birthday = birthdayOf(ctx, user);
   const headImg = headImgOf(ctx, user);
+  const { province, city, area } = regionOf(ctx, user);
   ctx.db
-    .prepare('UPDATE users SET user_nickname = ?, sex = ?, birthday = ?, head_img = ? WHERE id = ?')
-    .run(nickname, sex, birthday, headImg, user.id);
+    .prepare('UPDATE users SET user_nickname = ?, sex = ?, birthday = ?, head_img = ?, province = ?, city = ?, area = ? WHERE id = ?')
+    .run(nickname, sex, birthday, headImg, province, city, area, user.id);
   return ctx.ok(userInfoRecord(userById(ctx.db, user.id), ctx.token), '保存成功');
 };
 

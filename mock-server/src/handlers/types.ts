@@ -37,6 +37,10 @@ export interface UserRow {
   sex: number;
   /** "YYYY-MM-DD" or "". */
   birthday: string;
+  /** The profile's region by name: all three "" when not given. */
+  province: string;
+  city: string;
+  area: string;
   signature: string;
   balance_fen: number;
   credit_score: number;

@@ -1,4 +1,5 @@
-import { ActionSheet, DatePicker, Picker } from 'vant';
+import type { ComponentPublicInstance } from 'vue';
+import { ActionSheet, Area, DatePicker, Picker } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
 import { mountApp, type MountedApp } from '@/testing/mount-app';
 import { getApp } from '@/shell/globals';
@@ -50,7 +51,7 @@ describe('profile', () => {
     await app.flush();
     expect(text(app)).toContain('性别男');
     await tap(app, '保存');
-    expect(sent(app, 'editUserinfo')).toEqual([{ head_img: '', user_nickname: '小周', sex: '1', birthday: '1988-12-30' }]);
+    expect(sent(app, 'editUserinfo')).toEqual([{ head_img: '', user_nickname: '小周', sex: '1', birthday: '1988-12-30', province: '', city: '', area: '' }]);
     expect(toasts(app)).toEqual(['保存成功']);
     expect(getApp().globalData.userInfo).toMatchObject({ user_nickname: '小周', sex: 1, birthday: '1988-12-30', user_token: token });
     expect(app.runtime.storage.getSync('USER_TOKEN')).toBe(token);
@@ -59,6 +60,53 @@ describe('profile', () => {
     vi.advanceTimersByTime(1);
     await app.flush();
     expect(app.controls.routes()).toEqual([SETTING]);
+  });
+
+  it('opens the region picker, which no row opens, on the stored region, saves the one chosen and keeps it for the next visit', async () => {
+    // The page loads the region data on its first tap; loaded here first, it arrives within the flush.
+    await import('@vant/area-data');
+    const app = await open({ province: '河南省', city: '郑州市', area: '金水区' });
+    // No row of the screen opens the picker; the page's own handler does.
+    const openPicker = async () => {
+      await app.page<ComponentPublicInstance & { toggleTab(kind: 'region'): Promise<void> }>().toggleTab('region');
+      await app.flush();
+    };
+    await openPicker();
+    const picker = app.wrapper.findComponent(Area);
+    expect(picker.props('modelValue')).toBe('410105');
+    picker.vm.$emit('confirm', {
+      selectedOptions: [{ text: '福建省', value: '350000' }, { text: '福州市', value: '350100' }, { text: '鼓楼区', value: '350102' }],
+      selectedValues: ['350000', '350100', '350102'],
+      selectedIndexes: [],
+    });
+    await app.flush();
+    await tap(app, '保存');
+    expect(sent(app, 'editUserinfo')[0]).toMatchObject({ province: '福建省', city: '福州市', area: '鼓楼区' });
+    expect(app.server!.db.prepare('SELECT province, city, area FROM users WHERE mobile = ?').get(NEW_USER)).toEqual({ province: '福建省', city: '福州市', area: '鼓楼区' });
+    vi.advanceTimersByTime(800);
+    await app.flush();
+    await app.runtime.nav.navigateTo(ROUTE);
+    await app.flush();
+    await openPicker();
+    // 鼓楼区 of 福州市, not the one of 南京市 that comes first in the lists.
+    expect(app.wrapper.findComponent(Area).props('modelValue')).toBe('350102');
+  });
+
+  it('puts the caret at the end of the name each time the field is entered', async () => {
+    const app = await open();
+    const input = nameInput(app).element;
+    const enter = async () => {
+      input.setSelectionRange(0, 0);
+      input.dispatchEvent(new FocusEvent('focus'));
+      vi.advanceTimersByTime(0);
+      await app.flush();
+    };
+    await enter();
+    expect(input.selectionStart).toBe('用户0003'.length);
+    await fill(app, '请输入姓名', '周小周的新名字');
+    input.dispatchEvent(new FocusEvent('blur'));
+    await enter();
+    expect([input.selectionStart, input.selectionEnd]).toEqual([7, 7]);
   });
 
   it('takes a photo from the camera as the avatar, shows it and saves its upload path', async () => {

@@ -1,5 +1,6 @@
-// The profile page's choices: the genders a person may give, where an avatar comes from, and
-// the birthday as the date picker holds it.
+// The profile page's choices: the genders a person may give, where an avatar comes from, the
+// birthday as the date picker holds it, and the region by name and as its picker holds it.
+import type { AreaList } from 'vant';
 
 /** `sex` 0, 1 and 2, in the order the selector offers them. */
 export const SEX_CHOICES = [{ cateName: '保密' }, { cateName: '男' }, { cateName: '女' }] as const;
@@ -32,4 +33,30 @@ export function pickerValueOf(birthday: string, today: Date): string[] {
 /** The birthday text of the picker's [year, month, day]. */
 export function birthdayOf(values: readonly string[]): string {
   return values.join('-');
+}
+
+export interface Region {
+  province: string;
+  city: string;
+  area: string;
+}
+
+/** The region of a user record: three names, or three empty texts for none or half a one. */
+export function regionOf(record: Record<string, unknown>): Region {
+  const [province, city, area] = [record.province, record.city, record.area].map((part) => (typeof part === 'string' ? part : ''));
+  return province && city && area ? { province, city, area } : { province: '', city: '', area: '' };
+}
+
+/**
+ * The picker's code of a region held by name, found by all three names (an area name such as
+ * "鼓楼区" recurs in several cities); "" when the lists have no such region. The lists are keyed
+ * by codes that nest: area 410105 lies in city 410100 of province 410000.
+ */
+export function areaCodeOf(lists: AreaList, region: Region): string {
+  for (const [code, name] of Object.entries(lists.county_list)) {
+    if (name !== region.area) continue;
+    if (lists.city_list[`${code.slice(0, 4)}00`] !== region.city) continue;
+    if (lists.province_list[`${code.slice(0, 2)}0000`] === region.province) return code;
+  }
+  return '';
 }
