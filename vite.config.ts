@@ -57,6 +57,26 @@ function vueForTranslation(): Plugin {
   };
 }
 
+/**
+ * The bench names the entry route's largest modules: every chunk's modules with their sizes as
+ * rendered into it (before minifying), kept beside Vite's manifest.
+ */
+function bundleReport(): Plugin {
+  return {
+    name: 'pavrino:bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? [chunk] : []));
+      const report = Object.fromEntries(chunks.map((chunk) => [chunk.fileName, {
+        isEntry: chunk.isEntry,
+        imports: chunk.imports,
+        modules: Object.fromEntries(Object.entries(chunk.modules).map(([id, module]) => [id.replace(root, ''), module.renderedLength])),
+      }]));
+      this.emitFile({ type: 'asset', fileName: '.vite/bundle-report.json', source: JSON.stringify(report) });
+    },
+  };
+}
+
 /** What the mock server answers besides the app: API, uploads, update packages, payment notification, push stream, map web service. */
 const MOCK_SERVER_PATHS = '^/(api|upload|update|pay|push|mapservice)(/|$)';
 
@@ -110,7 +130,7 @@ function devMockServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vueForTranslation(), devMockServer()],
+  plugins: [vue(), vantStyles(), vueForTranslation(), devMockServer(), bundleReport()],
   resolve: {
     alias: [
       { find: '@', replacement: join(root, 'src') },
