@@ -39,25 +39,6 @@ function vantStyles(): Plugin {
 }
 
 /**
- * vue-i18n 11.4 (its last release that declares Node 20) reads one Vue function through a
- * namespace import, which would keep the whole of Vue in the entry chunk. Its imports of Vue go
- * to a module that names only what it uses; a name it starts to use fails the build.
- */
-function vueForTranslation(): Plugin {
-  const id = '\0pavrino:vue-for-vue-i18n';
-  const names = [
-    'Fragment', 'Text', 'computed', 'createVNode', 'defineComponent', 'effectScope', 'getCurrentInstance',
-    'getCurrentScope', 'h', 'inject', 'isRef', 'onMounted', 'onScopeDispose', 'onUnmounted', 'ref', 'shallowRef', 'watch',
-  ];
-  return {
-    name: 'pavrino:vue-for-vue-i18n',
-    enforce: 'pre',
-    resolveId: (source, importer) => (source === 'vue' && importer?.includes('/node_modules/vue-i18n/') ? id : null),
-    load: (loaded) => (loaded === id ? `export { ${names.join(', ')} } from 'vue';` : null),
-  };
-}
-
-/**
  * The bench names the entry route's largest modules: every chunk's modules with their sizes as
  * rendered into it (before minifying), kept beside Vite's manifest.
  */
@@ -130,22 +111,13 @@ function devMockServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vueForTranslation(), devMockServer(), bundleReport()],
+  plugins: [vue(), vantStyles(), devMockServer(), bundleReport()],
   resolve: {
     alias: [
       { find: '@', replacement: join(root, 'src') },
-      // Views read the catalogue as plain texts, so the translation library's message compiler
-      // would be dead weight on the entry route: its runtime build hands a text back as it is.
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
       // Leaflet's own ES module build: the same library without the UMD wrapper, a little smaller.
       { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
     ],
-  },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {
     target: 'es2020',
