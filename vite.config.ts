@@ -115,12 +115,15 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: join(root, 'src') },
-      // Leaflet's own ES module build: the same library without the UMD wrapper, a little smaller.
-      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      // The parts of Leaflet the map view uses (see the module).
+      { find: /^leaflet$/, replacement: join(root, 'src', 'runtime', 'map', 'leaflet-parts.js') },
     ],
   },
   build: {
     target: 'es2020',
+    // A lazy page's own imports come with it; a preload list of every route's files would sit in
+    // the entry chunk, a few kilobytes the first paint never uses. Their styles still load first.
+    modulePreload: false,
     chunkSizeWarningLimit: 800,
   },
 });

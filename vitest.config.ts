@@ -7,8 +7,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The build of Leaflet the app ships (see vite.config.ts).
-      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      // The parts of Leaflet the app ships (see vite.config.ts).
+      { find: /^leaflet$/, replacement: fileURLToPath(new URL('./src/runtime/map/leaflet-parts.js', import.meta.url)) },
     ],
   },
   test: {
