@@ -1,6 +1,6 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import { watch } from 'vue';
+import { defineAsyncComponent, watch } from 'vue';
 import type { AppRegistry, Carrier, Http, KeyValueStorage, Location, MapService, Media, MiniProgram, OAuth, Payment, Runtime, Ui, Updater } from './types';
 import type { LocationSettings } from './location';
 import { createEventBus } from './events';
@@ -202,6 +202,8 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     // A browser has neither a share service nor settings screens an app can open.
     share: { showShareMenu: () => undefined },
     systemSettings: { open: () => undefined },
+    // Leaflet loads with the first map shown.
+    mapView: defineAsyncComponent(() => import('./map/LeafletMapView')),
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);

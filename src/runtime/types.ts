@@ -476,6 +476,8 @@ export interface Runtime {
   miniProgram: MiniProgram;
   share: Share;
   systemSettings: SystemSettings;
+  /** The map view pages draw (map/MapView.ts), as this runtime draws maps. */
+  mapView: import('vue').Component;
 }
 
 // ---------------------------------------------------------------- page registry shape
