@@ -98,13 +98,27 @@ function largestModules(files: string[], count: number): [string, number][] {
 }
 
 /**
+ * The registry's entry and its other built pages, read from its source (it loads the entry page,
+ * which only a build can import): each page's line, and whether it names a page of its own.
+ */
+function builtPages(): { entry: string; pages: { route: string; tab: boolean }[] } {
+  const source = readFileSync(join(root, 'src', 'shell', 'pages.ts'), 'utf8');
+  const entry = /entry: '([^']+)'/.exec(source)?.[1] ?? '';
+  const pages = source.split(/\n  page\(/).slice(1).flatMap((line) => {
+    const route = /^'([^']+)'/.exec(line)?.[1];
+    const own = /\(\) => (import\(|Promise\.resolve)/.test(line.split('\n  ],')[0]);
+    return route && own && route !== entry ? [{ route, tab: /\btabPage\b/.test(line.split('\n')[0]) }] : [];
+  });
+  return { entry, pages };
+}
+
+/**
  * Every built page of the registry opened by the app's own router from the hall of a logged-in
  * rider, as a tap would, and closed again: the first open (its chunk fetched then) and the
  * median of RUNS opens, each from navigation to onReady. Tab pages open by a tab switch.
  */
 async function everyPageOpen(browser: Browser, base: string, seed: Seed): Promise<{ route: string; first: number; median: number }[]> {
-  const { registry } = await import('../src/shell/pages');
-  const built = registry.pages.filter((entry) => !String(entry.component).includes('BlankPage') && entry.route !== registry.entry);
+  const { entry: first, pages: built } = builtPages();
   const context = await phoneContext(browser, seed);
   const page = await context.newPage();
   await page.goto(base + '/', { waitUntil: 'networkidle' });
@@ -131,10 +145,10 @@ async function everyPageOpen(browser: Browser, base: string, seed: Seed): Promis
       // Back to the hall, as the user would go; a page that moved on by itself is left by a relaunch.
       await page.waitForTimeout(150);
       // A tab page is kept once open: a relaunch of the hall lets the next switch open it anew.
-      await route(entry.tab ? 'reLaunch' : 'navigateBack', entry.tab ? registry.entry : undefined);
+      await route(entry.tab ? 'reLaunch' : 'navigateBack', entry.tab ? first : undefined);
       await page.waitForTimeout(150);
-      if (await page.locator(`[data-route="${registry.entry}"]:visible`).count() === 0) {
-        await route('reLaunch', registry.entry);
+      if (await page.locator(`[data-route="${first}"]:visible`).count() === 0) {
+        await route('reLaunch', first);
         await page.waitForTimeout(500);
       }
     }
@@ -563,6 +577,36 @@ async function walletPages(browser: Browser, base: string, seed: Seed): Promise<
   return { opens, rows, longTasks };
 }
 
+/** The entry route's JavaScript with and without the map, its largest modules, and its first paint against the bare page. */
+async function entryFigures(browser: Browser, base: string, bare: string, seed: Seed): Promise<void> {
+  const noMap = await entryJavaScript(browser, base + '/');
+  const js = await entryJavaScript(browser, base + '/', seed);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(`entry route JavaScript without the map, median of ${RUNS}: ${noMap.files.length} files, ${kb(noMap.gzipBytes)} gzipped (goal 65 KB)`);
+  console.log(`entry route JavaScript with the map, median of ${RUNS}: ${js.files.length} files, ${kb(js.gzipBytes)} gzipped (goal 105 KB)`);
+  const largest = largestModules(js.files, 5).map(([id, bytes]) => `${id} ${kb(bytes)}`).join(', ');
+  console.log(`entry route's five largest modules, as rendered before minifying: ${largest}`);
+  for (const slowdown of [1, 4]) {
+    const paint = await paintAgainstBare(browser, base + '/', bare + '/', slowdown, seed);
+    console.log(`first contentful paint at ${slowdown}x CPU with the map, median of ${RUNS}: app ${paint.app.toFixed(0)} ms, bare stack ${paint.bare.toFixed(0)} ms, ratio ${(paint.app / paint.bare).toFixed(2)} (goal 1.3)`);
+  }
+}
+
+/** Every built page's open time. */
+async function pageFigures(browser: Browser, base: string, seed: Seed): Promise<void> {
+  const pages = await everyPageOpen(browser, base, seed);
+  const medians = pages.map((p) => p.median);
+  const slowest = [...pages].sort((a, b) => b.median - a.median);
+  console.log(`page open of every built page (navigation to onReady), median of ${RUNS} opens each over ${pages.length} pages: median ${median(medians).toFixed(1)} ms, max ${slowest[0]?.median.toFixed(1)} ms (${slowest[0]?.route}) (goal 20 ms each, max 40 ms)`);
+  console.log(`  slowest pages: ${slowest.slice(0, 8).map((p) => `${p.route} ${p.median.toFixed(1)} ms`).join(', ')}`);
+  const firsts = [...pages].sort((a, b) => b.first - a.first);
+  console.log(`  first opens, their chunks fetched: median ${median(firsts.map((p) => p.first)).toFixed(1)} ms; slowest ${firsts.slice(0, 8).map((p) => `${p.route} ${p.first.toFixed(1)} ms`).join(', ')}`);
+}
+
+// `npm run bench -- --only=entry,pages` runs those parts alone: entry, pages, rest.
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+const wants = (part: 'entry' | 'pages' | 'rest') => !only || only.includes(part);
+
 async function main() {
   ensureBuild();
   const bareOut = buildBare();
@@ -578,25 +622,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     const seed = await positionSeed(mock.url);
-    const noMap = await entryJavaScript(browser, mock.url + '/');
-    const js = await entryJavaScript(browser, mock.url + '/', seed);
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`entry route JavaScript without the map, median of ${RUNS}: ${noMap.files.length} files, ${kb(noMap.gzipBytes)} gzipped (goal 65 KB)`);
-    console.log(`entry route JavaScript with the map, median of ${RUNS}: ${js.files.length} files, ${kb(js.gzipBytes)} gzipped (goal 105 KB)`);
-    const largest = largestModules(js.files, 5).map(([id, bytes]) => `${id} ${kb(bytes)}`).join(', ');
-    console.log(`entry route's five largest modules, as rendered before minifying: ${largest}`);
-    for (const slowdown of [1, 4]) {
-      const paint = await paintAgainstBare(browser, mock.url + '/', bareStack.url + '/', slowdown, seed);
-      console.log(`first contentful paint at ${slowdown}x CPU with the map, median of ${RUNS}: app ${paint.app.toFixed(0)} ms, bare stack ${paint.bare.toFixed(0)} ms, ratio ${(paint.app / paint.bare).toFixed(2)} (goal 1.3)`);
-    }
-    const pages = await everyPageOpen(browser, mock.url, seed);
-    const medians = pages.map((p) => p.median);
-    const slowest = [...pages].sort((a, b) => b.median - a.median);
-    console.log(`page open of every built page (navigation to onReady), median of ${RUNS} opens each over ${pages.length} pages: median ${median(medians).toFixed(1)} ms, max ${slowest[0]?.median.toFixed(1)} ms (${slowest[0]?.route}) (goal 20 ms each, max 40 ms)`);
-    console.log(`  slowest pages: ${slowest.slice(0, 8).map((p) => `${p.route} ${p.median.toFixed(1)} ms`).join(', ')}`);
-    const firsts = [...pages].sort((a, b) => b.first - a.first);
-    console.log(`  first opens, their chunks fetched: median ${median(firsts.map((p) => p.first)).toFixed(1)} ms, max ${firsts[0]?.first.toFixed(1)} ms (${firsts[0]?.route})`);
-    if (process.argv.includes('--entry')) return;
+    if (wants('entry')) await entryFigures(browser, mock.url, bareStack.url, seed);
+    if (wants('pages')) await pageFigures(browser, mock.url, seed);
+    if (!wants('rest')) return;
     const posting = await postingOpens(browser, mock.url);
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const afterSale = await afterSaleOpens(browser, mock.url);
