@@ -184,7 +184,7 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     ui,
     system,
     createAudio: createBrowserAudio,
-    push: createBrowserPush(storage, settings.pushStreamUrl ?? `${env.VITE_MOCK_HOST ?? ''}/push/stream`),
+    push: createBrowserPush(storage, settings.pushStreamUrl ?? `${env.VITE_MOCK_HOST ?? ''}/push/stream`, system.afterFirstPaint),
     updater: lazyUpdater(http, storage),
     location: lazyLocation({
       fixedPosition: settings.fixedPosition ?? env.VITE_FIXED_POSITION ?? '',
