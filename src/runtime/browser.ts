@@ -202,8 +202,9 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     // A browser has neither a share service nor settings screens an app can open.
     share: { showShareMenu: () => undefined },
     systemSettings: { open: () => undefined },
-    // Leaflet loads with the first map shown.
-    mapView: defineAsyncComponent(() => import('./map/LeafletMapView')),
+    // Leaflet loads with the first map shown, once the first screen has painted: the map's
+    // region shows its plain background until then.
+    mapView: defineAsyncComponent(() => new Promise<void>((painted) => system.afterFirstPaint(painted)).then(() => import('./map/LeafletMapView'))),
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);
