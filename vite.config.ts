@@ -39,21 +39,22 @@ function vantStyles(): Plugin {
 }
 
 /**
- * vue-i18n 11.4 (its last release that declares Node 20) reads one Vue function through a
- * namespace import, which would keep the whole of Vue in the entry chunk. Its imports of Vue go
- * to a module that names only what it uses; a name it starts to use fails the build.
+ * The bench names the entry route's largest modules: every chunk's modules with their sizes as
+ * rendered into it (before minifying), kept beside Vite's manifest.
  */
-function vueForTranslation(): Plugin {
-  const id = '\0pavrino:vue-for-vue-i18n';
-  const names = [
-    'Fragment', 'Text', 'computed', 'createVNode', 'defineComponent', 'effectScope', 'getCurrentInstance',
-    'getCurrentScope', 'h', 'inject', 'isRef', 'onMounted', 'onScopeDispose', 'onUnmounted', 'ref', 'shallowRef', 'watch',
-  ];
+function bundleReport(): Plugin {
   return {
-    name: 'pavrino:vue-for-vue-i18n',
-    enforce: 'pre',
-    resolveId: (source, importer) => (source === 'vue' && importer?.includes('/node_modules/vue-i18n/') ? id : null),
-    load: (loaded) => (loaded === id ? `export { ${names.join(', ')} } from 'vue';` : null),
+    name: 'pavrino:bundle-report',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((chunk) => (chunk.type === 'chunk' ? [chunk] : []));
+      const report = Object.fromEntries(chunks.map((chunk) => [chunk.fileName, {
+        isEntry: chunk.isEntry,
+        imports: chunk.imports,
+        modules: Object.fromEntries(Object.entries(chunk.modules).map(([id, module]) => [id.replace(root, ''), module.renderedLength])),
+      }]));
+      this.emitFile({ type: 'asset', fileName: '.vite/bundle-report.json', source: JSON.stringify(report) });
+    },
   };
 }
 
@@ -110,25 +111,18 @@ function devMockServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), vueForTranslation(), devMockServer()],
+  plugins: [vue(), vantStyles(), devMockServer(), bundleReport()],
   resolve: {
     alias: [
       { find: '@', replacement: join(root, 'src') },
-      // Views read the catalogue as plain texts, so the translation library's message compiler
-      // would be dead weight on the entry route: its runtime build hands a text back as it is.
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
-      // Leaflet's own ES module build: the same library without the UMD wrapper, a little smaller.
-      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      // The parts of Leaflet the map view uses (see the module).
+      { find: /^leaflet$/, replacement: join(root, 'src', 'runtime', 'map', 'leaflet-parts.js') },
     ],
   },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-  },
   build: {
-    target: 'es2020',
+    // A lazy page's own imports come with it; a preload list of every route's files would sit in
+    // the entry chunk, a few kilobytes the first paint never uses. Their styles still load first.
+    modulePreload: false,
     chunkSizeWarningLimit: 800,
   },
 });

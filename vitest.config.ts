@@ -7,9 +7,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The builds of the translation library and of Leaflet the app ships (see vite.config.ts).
-      { find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' },
-      { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      // The parts of Leaflet the app ships (see vite.config.ts).
+      { find: /^leaflet$/, replacement: fileURLToPath(new URL('./src/runtime/map/leaflet-parts.js', import.meta.url)) },
     ],
   },
   test: {

@@ -1,60 +1,21 @@
 // `npm run bench`: figures printed, never asserted. Runs against the production build and a
 // fresh mock server on loopback; every load is bounded in count and time.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
-import { ensureBuild, ensureChromium, root, run } from '../scripts/ensure.mjs';
+import { ensureBuild, ensureChromium, root } from '../scripts/ensure.mjs';
+import {
+  BROWSER_ARGS, HALL, MAP_SELECTOR, buildBare, loginSeed, median, pct, phoneContext, positionSeed, serveStatic,
+  startMockServer, stop, type Seed,
+} from './kit';
 
-const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', () => r()));
-  const { port } = s.address() as AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-function stop(proc: ChildProcess): void {
-  if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGTERM');
-}
-
-/**
- * Starts the mock server as one process, so its memory can be read: on `dataDir` (a fresh one
- * unless given), with `env` added to its environment.
- */
-async function startMockServer(
-  { dataDir = mkdtempSync(join(tmpdir(), 'pavrino-bench-')), env = {} }: { dataDir?: string; env?: Record<string, string> } = {},
-): Promise<{ url: string; proc: ChildProcess; dataDir: string }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'mock-server/src/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    // Its own process group, so that stopping it also stops anything it starts.
-    detached: true,
-    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url + '/')).ok) return { url, proc, dataDir };
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop(proc);
-  throw new Error('mock server did not start');
-}
+/** Each front-end figure is the median of this many tries. */
+const RUNS = 5;
 
 /** A data folder seeded as `npm start` seeds one, plus `count` open errands within about 10 km of the hall. */
 async function dataWithOpenErrands(count: number): Promise<string> {
@@ -73,90 +34,129 @@ async function dataWithOpenErrands(count: number): Promise<string> {
   return dataDir;
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const rel = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dir, rel);
-    if (!file.startsWith(dir) || !existsSync(file) || rel === '/') file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+/** One load's first contentful paint, with the CPU slowed down `slowdown` times. */
+async function firstPaint(browser: Browser, url: string, slowdown: number, seed?: Seed): Promise<number> {
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(url, { waitUntil: 'load' });
+  const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
+    const seen = performance.getEntriesByName('first-contentful-paint')[0];
+    if (seen) return resolve(seen.startTime);
+    new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
+  }));
+  await context.close();
+  return fcp;
 }
 
 /**
- * Storage as the app writes it (every value JSON-encoded), so the hall opens with what it needs for
- * its map: a stored position with location consent, and optionally a login so the errands draw.
+ * The app's first paint and the bare page's, a load of each in turn, so that whatever else the
+ * machine does weighs on both alike: the median of each.
  */
-type Seed = Record<string, unknown>;
-
-async function phoneContext(browser: Browser, seed: Seed = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const raw = Object.fromEntries(Object.entries(seed).map(([key, value]) => [key, JSON.stringify(value)]));
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, raw);
-  return context;
-}
-
-const MAP_SELECTOR = '.leaflet-container';
-
-/** A login of a seeded account as storage holds it; empty when the login fails. */
-async function loginSeed(base: string, mobile: string): Promise<Seed> {
-  const { apiUrls } = await import('../src/shell/api-urls');
-  const answer = await (await fetch(`${base}/api${apiUrls.postloginByAccount}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, password: 'pavrino123' }).toString(),
-  })).json() as { code?: number; data?: { userinfo?: { user_token?: string } } };
-  const user = answer.data?.userinfo;
-  return answer.code === 1 && user?.user_token ? { USER_TOKEN: user.user_token, USER_INFO: user } : {};
-}
-
-async function positionSeed(base: string): Promise<Seed> {
-  const seed: Seed = {
-    // The hall keeps its position as a JSON text inside the JSON-encoded storage value.
-    addre: JSON.stringify({ lat: 34.738262, lng: 113.642995, district: '金水区' }),
-    dingwei: 1,
-    ...await loginSeed(base, '13800000002'),
-  };
-  if (!seed.USER_TOKEN) console.warn('bench: login failed, the map draws without errands');
-  return seed;
-}
-
-async function firstPaint(browser: Browser, url: string, slowdown: number, seed?: Seed): Promise<number> {
-  const samples: number[] = [];
+async function paintAgainstBare(browser: Browser, app: string, bare: string, slowdown: number, seed: Seed): Promise<{ app: number; bare: number }> {
+  const apps: number[] = [];
+  const bares: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await phoneContext(browser, seed);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(url, { waitUntil: 'load' });
-    const fcp = await page.evaluate(() => new Promise<number>((resolve) => {
-      const seen = performance.getEntriesByName('first-contentful-paint')[0];
-      if (seen) return resolve(seen.startTime);
-      new PerformanceObserver((list) => resolve(list.getEntries()[0].startTime)).observe({ type: 'paint', buffered: true });
-    }));
-    samples.push(fcp);
-    await context.close();
+    apps.push(await firstPaint(browser, app, slowdown, seed));
+    bares.push(await firstPaint(browser, bare, slowdown));
   }
-  return median(samples);
+  return { app: median(apps), bare: median(bares) };
 }
 
-async function entryJavaScript(browser: Browser, url: string, seed?: Seed): Promise<{ files: number; gzipBytes: number }> {
+/** The scripts one load of the entry route fetches, each with its gzipped size. */
+async function entryScripts(browser: Browser, url: string, seed?: Seed): Promise<Map<string, number>> {
   const context = await phoneContext(browser, seed);
   const page = await context.newPage();
-  const bodies: Promise<Buffer>[] = [];
+  const bodies: Promise<[string, number]>[] = [];
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') bodies.push(r.body());
+    if (r.request().resourceType() === 'script') bodies.push(r.body().then((body) => [new URL(r.url()).pathname.slice(1), gzipSync(body).length]));
   });
   await page.goto(url, { waitUntil: 'networkidle' });
   if (seed) await page.waitForSelector(MAP_SELECTOR, { timeout: 10_000 });
-  const all = await Promise.all(bodies);
+  const all = new Map(await Promise.all(bodies));
   await context.close();
-  return { files: all.length, gzipBytes: all.reduce((n, b) => n + gzipSync(b).length, 0) };
+  return all;
+}
+
+/** The median over several loads of the entry route's gzipped JavaScript, and the files of the last. */
+async function entryJavaScript(browser: Browser, url: string, seed?: Seed): Promise<{ files: string[]; gzipBytes: number }> {
+  const sizes: number[] = [];
+  let files: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const scripts = await entryScripts(browser, url, seed);
+    sizes.push([...scripts.values()].reduce((n, b) => n + b, 0));
+    files = [...scripts.keys()];
+  }
+  return { files, gzipBytes: median(sizes) };
+}
+
+/** The largest modules of the given built files, from the report the build writes beside its manifest. */
+function largestModules(files: string[], count: number): [string, number][] {
+  const report = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'bundle-report.json'), 'utf8')) as Record<string, { modules: Record<string, number> }>;
+  return files.flatMap((file) => Object.entries(report[file]?.modules ?? {})).sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/**
+ * The registry's entry and its other built pages, read from its source (it loads the entry page,
+ * which only a build can import): each page's line, and whether it names a page of its own.
+ */
+function builtPages(): { entry: string; pages: { route: string; tab: boolean }[] } {
+  const source = readFileSync(join(root, 'src', 'shell', 'pages.ts'), 'utf8');
+  const entry = /entry: '([^']+)'/.exec(source)?.[1] ?? '';
+  const pages = source.split(/\n  page\(/).slice(1).flatMap((line) => {
+    const route = /^'([^']+)'/.exec(line)?.[1];
+    const own = /\(\) => (import\(|Promise\.resolve)/.test(line.split('\n  ],')[0]);
+    return route && own && route !== entry ? [{ route, tab: /\btabPage\b/.test(line.split('\n')[0]) }] : [];
+  });
+  return { entry, pages };
+}
+
+/**
+ * Every built page of the registry opened by the app's own router from the hall of a logged-in
+ * rider, as a tap would, and closed again: the first open (its chunk fetched then) and the
+ * median of RUNS opens, each from navigation to onReady. Tab pages open by a tab switch.
+ */
+async function everyPageOpen(browser: Browser, base: string, seed: Seed): Promise<{ route: string; first: number; median: number }[]> {
+  const { entry: first, pages: built } = builtPages();
+  const context = await phoneContext(browser, seed);
+  const page = await context.newPage();
+  await page.goto(base + '/', { waitUntil: 'networkidle' });
+  const results: { route: string; first: number; median: number }[] = [];
+  type Call = 'navigateTo' | 'switchTab' | 'navigateBack' | 'reLaunch';
+  // The router every page is handed, reached through the mounted app.
+  const route = (call: Call, url?: string) => page.evaluate(([name, target]) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Record<string, (url?: string) => Promise<void>>> } } }).__vue_app__;
+    void app.config.globalProperties.$urouter[name](target).catch(() => undefined);
+  }, [call, url] as const);
+  const opened = async (target: string): Promise<number | undefined> => {
+    const handle = await page.waitForFunction((name) => performance.getEntriesByName(name, 'measure').at(-1)?.duration, `page-open:${target}`, { timeout: 10_000 })
+      .catch(() => undefined);
+    return handle ? Number(await handle.jsonValue()) : undefined;
+  };
+  for (const entry of built) {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => performance.clearMeasures());
+      await route(entry.tab ? 'switchTab' : 'navigateTo', entry.route);
+      const ms = await opened(entry.route);
+      if (ms === undefined) break;
+      times.push(ms);
+      // Back to the hall, as the user would go; a page that moved on by itself is left by a relaunch.
+      await page.waitForTimeout(150);
+      // A tab page is kept once open: a relaunch of the hall lets the next switch open it anew.
+      await route(entry.tab ? 'reLaunch' : 'navigateBack', entry.tab ? first : undefined);
+      await page.waitForTimeout(150);
+      if (await page.locator(`[data-route="${first}"]:visible`).count() === 0) {
+        await route('reLaunch', first);
+        await page.waitForTimeout(500);
+      }
+    }
+    if (times.length) results.push({ route: entry.route, first: times[0], median: median(times) });
+    else console.warn(`bench: ${entry.route} did not open`);
+  }
+  await context.close();
+  return results;
 }
 
 async function pageOpen(browser: Browser, url: string): Promise<number[]> {
@@ -391,7 +391,6 @@ async function mapHomePages(browser: Browser): Promise<{ draws: number[]; opens:
   }
 }
 
-const HALL = { lat: 34.738262, lng: 113.642995 };
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
 
 /** `count` requests sent at `perSecond`, each timed on its own. */
@@ -578,12 +577,39 @@ async function walletPages(browser: Browser, base: string, seed: Seed): Promise<
   return { opens, rows, longTasks };
 }
 
+/** The entry route's JavaScript with and without the map, its largest modules, and its first paint against the bare page. */
+async function entryFigures(browser: Browser, base: string, bare: string, seed: Seed): Promise<void> {
+  const noMap = await entryJavaScript(browser, base + '/');
+  const js = await entryJavaScript(browser, base + '/', seed);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(`entry route JavaScript without the map, median of ${RUNS}: ${noMap.files.length} files, ${kb(noMap.gzipBytes)} gzipped (goal 65 KB)`);
+  console.log(`entry route JavaScript with the map, median of ${RUNS}: ${js.files.length} files, ${kb(js.gzipBytes)} gzipped (goal 105 KB)`);
+  const largest = largestModules(js.files, 5).map(([id, bytes]) => `${id} ${kb(bytes)}`).join(', ');
+  console.log(`entry route's five largest modules, as rendered before minifying: ${largest}`);
+  for (const slowdown of [1, 4]) {
+    const paint = await paintAgainstBare(browser, base + '/', bare + '/', slowdown, seed);
+    console.log(`first contentful paint at ${slowdown}x CPU with the map, median of ${RUNS}: app ${paint.app.toFixed(0)} ms, bare stack ${paint.bare.toFixed(0)} ms, ratio ${(paint.app / paint.bare).toFixed(2)} (goal 1.3)`);
+  }
+}
+
+/** Every built page's open time. */
+async function pageFigures(browser: Browser, base: string, seed: Seed): Promise<void> {
+  const pages = await everyPageOpen(browser, base, seed);
+  const medians = pages.map((p) => p.median);
+  const slowest = [...pages].sort((a, b) => b.median - a.median);
+  console.log(`page open of every built page (navigation to onReady), median of ${RUNS} opens each over ${pages.length} pages: median ${median(medians).toFixed(1)} ms, max ${slowest[0]?.median.toFixed(1)} ms (${slowest[0]?.route}) (goal 20 ms each, max 40 ms)`);
+  console.log(`  slowest pages: ${slowest.slice(0, 8).map((p) => `${p.route} ${p.median.toFixed(1)} ms`).join(', ')}`);
+  const firsts = [...pages].sort((a, b) => b.first - a.first);
+  console.log(`  first opens, their chunks fetched: median ${median(firsts.map((p) => p.first)).toFixed(1)} ms; slowest ${firsts.slice(0, 8).map((p) => `${p.route} ${p.first.toFixed(1)} ms`).join(', ')}`);
+}
+
+// `npm run bench -- --only=entry,pages` runs those parts alone: entry, pages, rest.
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+const wants = (part: 'entry' | 'pages' | 'rest') => !only || only.includes(part);
+
 async function main() {
   ensureBuild();
-  const bareOut = join(root, 'bench-results', 'bare');
-  if (run('npx', ['vite', 'build', 'bench/bare', '--logLevel', 'warn', '--outDir', bareOut, '--emptyOutDir']) !== 0) {
-    throw new Error('bare build failed');
-  }
+  const bareOut = buildBare();
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
   const mock = await startMockServer();
@@ -593,18 +619,12 @@ async function main() {
     process.exit(130);
   });
   const bareStack = await serveStatic(bareOut);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
     const seed = await positionSeed(mock.url);
-    const noMap = await entryJavaScript(browser, mock.url + '/');
-    const js = await entryJavaScript(browser, mock.url + '/', seed);
-    console.log(`entry route JavaScript without the map: ${noMap.files} files, ${(noMap.gzipBytes / 1024).toFixed(1)} KB gzipped`);
-    console.log(`entry route JavaScript (with the map): ${js.files} files, ${(js.gzipBytes / 1024).toFixed(1)} KB gzipped (budget 120 KB)`);
-    for (const slowdown of [1, 4]) {
-      const app = await firstPaint(browser, mock.url + '/', slowdown, seed);
-      const ref = await firstPaint(browser, bareStack.url + '/', slowdown);
-      console.log(`first contentful paint at ${slowdown}x CPU (with the map): app ${app.toFixed(0)} ms, bare stack ${ref.toFixed(0)} ms, ratio ${(app / ref).toFixed(2)}`);
-    }
+    if (wants('entry')) await entryFigures(browser, mock.url, bareStack.url, seed);
+    if (wants('pages')) await pageFigures(browser, mock.url, seed);
+    if (!wants('rest')) return;
     const posting = await postingOpens(browser, mock.url);
     console.log(`page open of the posting pages: ${posting.map((o) => `${o.route} ${o.ms.toFixed(1)} ms`).join(', ')}`);
     const afterSale = await afterSaleOpens(browser, mock.url);

@@ -3,7 +3,6 @@
 // calls it with the browser runtime, page tests with the testing one.
 import { createApp, type App as VueApp, type ComponentOptions, type ComponentPublicInstance } from 'vue';
 import { createPinia } from 'pinia';
-import { createI18n, type I18n } from 'vue-i18n';
 import { Locale } from 'vant';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import App from './App.vue';
@@ -13,6 +12,7 @@ import { createBrowserRuntime } from './runtime/browser';
 import { installPageHooks, pageStackOf, startPages } from './runtime/pages';
 import { apiUrls } from './shell/api-urls';
 import { chooseLocale, dictionaryOf } from './shell/catalogue';
+import { createTranslation, type Translation } from './shell/catalogue/translation';
 import { AppConfig } from './shell/config';
 import { defaultCoordinateInfo, globalData, resetGlobalData } from './shell/globals';
 import { $api } from './shell/request';
@@ -36,7 +36,7 @@ export interface Started {
   /** The mounted App component. */
   root: ComponentPublicInstance & AppLifecycle;
   store: AppStore;
-  i18n: I18n;
+  i18n: Translation;
   router: Router;
   /** Resolves once the first page has opened. */
   ready: Promise<void>;
@@ -67,14 +67,7 @@ export function bootstrap(runtime: Runtime, options: BootstrapOptions = {}): Sta
   // 4. The locale (a stored language the catalogue lacks falls back to Chinese) and the
   //    translation instance with it.
   const { locale, messages } = chooseLocale(runtime.storage.getSync('LANGUAGE_TYPE'), AppConfig.LANGUAGES);
-  const i18n = createI18n({
-    legacy: false,
-    locale,
-    fallbackLocale: 'zh',
-    messages: messages as unknown as Record<string, Record<string, string>>,
-    missingWarn: false,
-    fallbackWarn: false,
-  });
+  const i18n = createTranslation({ locale, fallbackLocale: 'zh', messages });
 
   // 5. The second platform piece: page hooks that mixins share with the pages, mixins first.
   installPageHooks(app);

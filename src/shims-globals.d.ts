@@ -6,8 +6,6 @@ import type { MessageService } from '@/shell/services/message';
 import type { Router } from '@/shell/services/router';
 import type { UtilService } from '@/shell/services/util';
 import type { validate } from '@/shell/services/validate';
-// Brings in the translation library's own members ($t, $tm, $i18n) on every component.
-import type {} from 'vue-i18n';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -17,6 +15,9 @@ declare module 'vue' {
     $util: UtilService;
     $store: AppStore;
     $validate: typeof validate;
+    /** The translation instance's lookups (shell/catalogue/translation). */
+    $t(key: string): string;
+    $tm(key: string): unknown;
 
     // The global page mixin (common/mixin).
     /** The text dictionary: `i18n['首页']`; a text it lacks reads as itself. */

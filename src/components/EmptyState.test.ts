@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createI18n } from 'vue-i18n';
 import type { ComponentOptions } from 'vue';
 import globalMixin from '@/common/mixin';
 import { catalogueTables, mergeTables } from '@/shell/catalogue';
+import { createTranslation } from '@/shell/catalogue/translation';
 import EmptyState from './EmptyState.vue';
 
 // The app's catalogue, plus a language of the test's own: a text shown through the catalogue
@@ -11,7 +11,7 @@ import EmptyState from './EmptyState.vue';
 const messages = mergeTables([...catalogueTables, { test: { 加载中: 'Loading', 已加载全部数据: 'All loaded', 暂无数据: 'No data' } }]);
 
 function mountState(props: Record<string, unknown>, locale = 'zh') {
-  const i18n = createI18n({ legacy: false, locale, messages: messages as never, missingWarn: false, fallbackWarn: false });
+  const i18n = createTranslation({ locale, messages });
   return mount(EmptyState, { props, global: { plugins: [i18n], mixins: [globalMixin as ComponentOptions] } });
 }
 

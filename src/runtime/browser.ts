@@ -1,7 +1,8 @@
 // The runtime of the app in a browser: page host rendered with Vue and Vant, device services over
 // the browser's own APIs, vendor services over the mock server's stand-ins.
-import { watch } from 'vue';
-import type { AppRegistry, Carrier, Http, MapService, MiniProgram, OAuth, Payment, Runtime, Ui } from './types';
+import { defineAsyncComponent, watch } from 'vue';
+import type { AppRegistry, Carrier, Http, KeyValueStorage, Location, MapService, Media, MiniProgram, OAuth, Payment, Runtime, Ui, Updater } from './types';
+import type { LocationSettings } from './location';
 import { createEventBus } from './events';
 import { createKeyValueStorage, memoryArea, type StorageArea } from './storage';
 import { createAppVisibility } from './lifecycle';
@@ -12,9 +13,6 @@ import { appBase, createBrowserSystem } from './system';
 import { formatUrl } from './pages/url';
 import { createBrowserAudio } from './audio';
 import { createBrowserPush } from './push';
-import { createBrowserUpdater } from './update';
-import { createBrowserLocation } from './location';
-import { createBrowserMedia } from './media';
 import { createBrowserNetwork } from './network';
 import { createBrowserKeyboard } from './keyboard';
 
@@ -134,6 +132,36 @@ function lazyMapService(http: Http, settings: { baseUrl: string; key: string }):
   };
 }
 
+// Position fixes, pictures and update packages are asked for by taps and answers the first
+// screen never waits on: their code loads with the first call.
+function lazyLocation(settings: LocationSettings, stack: PageStack): Location {
+  const location = once(() => import('./location').then((m) => m.createBrowserLocation(settings, stack.holdOverlay)));
+  return {
+    getLocation: async (opts) => (await location()).getLocation(opts),
+    openLocation: async (opts) => (await location()).openLocation(opts),
+    chooseLocation: async () => (await location()).chooseLocation(),
+  };
+}
+
+function lazyMedia(stack: PageStack): Media {
+  const media = once(() => import('./media').then((m) => m.createBrowserMedia(stack.holdOverlay)));
+  return {
+    chooseImage: async (opts) => (await media()).chooseImage(opts),
+    previewImage: async (opts) => (await media()).previewImage(opts),
+    saveImageToPhotosAlbum: async (url) => (await media()).saveImageToPhotosAlbum(url),
+  };
+}
+
+function lazyUpdater(http: Http, storage: KeyValueStorage): Updater {
+  const updater = once(() => import('./update').then((m) => m.createBrowserUpdater(http, storage)));
+  return {
+    download: async (url) => (await updater()).download(url),
+    install: async (filePath, opts) => (await updater()).install(filePath, opts),
+    // An installer opens only for a package downloaded, so the code is in by then.
+    openInstaller: (filePath) => void updater().then((loaded) => loaded.openInstaller(filePath)),
+  };
+}
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());
@@ -156,14 +184,14 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     ui,
     system,
     createAudio: createBrowserAudio,
-    push: createBrowserPush(storage, settings.pushStreamUrl ?? `${env.VITE_MOCK_HOST ?? ''}/push/stream`),
-    updater: createBrowserUpdater(http, storage),
-    location: createBrowserLocation({
+    push: createBrowserPush(storage, settings.pushStreamUrl ?? `${env.VITE_MOCK_HOST ?? ''}/push/stream`, system.afterFirstPaint),
+    updater: lazyUpdater(http, storage),
+    location: lazyLocation({
       fixedPosition: settings.fixedPosition ?? env.VITE_FIXED_POSITION ?? '',
       mapServiceUrl: settings.mapServiceUrl ?? (env.VITE_MAP_SERVICE_URL || '/mapservice'),
       mapServiceKey: settings.mapServiceKey ?? env.VITE_AMAP_KEY ?? '',
-    }, stack.holdOverlay),
-    media: createBrowserMedia(stack.holdOverlay),
+    }, stack),
+    media: lazyMedia(stack),
     network: createBrowserNetwork(),
     oauth: lazyOAuth(ui, http),
     carrier: lazyCarrier(http, stack),
@@ -174,6 +202,9 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     // A browser has neither a share service nor settings screens an app can open.
     share: { showShareMenu: () => undefined },
     systemSettings: { open: () => undefined },
+    // Leaflet loads with the first map shown, once the first screen has painted: the map's
+    // region shows its plain background until then.
+    mapView: defineAsyncComponent(() => new Promise<void>((painted) => system.afterFirstPaint(painted)).then(() => import('./map/LeafletMapView'))),
   };
   bindPageStack(runtime.nav, stack);
   bindBrowserBack(stack);

@@ -1,14 +1,7 @@
 import type { OverlayHold } from './pages/stack';
 import { previewRefusal, previewStart } from './preview-rules';
+import { keepPicked } from './picked';
 import type { Media, RuntimeError } from './types';
-
-// Pictures picked in this session, by the blob: address handed out for them; uploads read the
-// original file back (with its name and type) instead of refetching the address.
-const picked = new Map<string, File>();
-
-export function pickedFile(path: string): File | undefined {
-  return picked.get(path);
-}
 
 function saveFailure(reason: string): RuntimeError {
   return { errMsg: `saveImageToPhotosAlbum:fail ${reason}` };
@@ -55,7 +48,7 @@ export function createBrowserMedia(hold: OverlayHold): Media {
           }
           const tempFilePaths = files.map((file) => {
             const path = URL.createObjectURL(file);
-            picked.set(path, file);
+            keepPicked(path, file);
             return path;
           });
           resolve({ tempFilePaths });

@@ -1,5 +1,5 @@
 import type { DownloadResult, Http, HttpResponse, NetworkTimeouts, RuntimeError } from './types';
-import { pickedFile } from './media';
+import { pickedFile } from './picked';
 
 function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);

@@ -22,8 +22,11 @@ export function parsePushEvent(data: string): PushMessage | null {
   }
 }
 
-/** Push over the mock server's event stream; the client id is made once and kept in storage. */
-export function createBrowserPush(storage: KeyValueStorage, streamUrl: string): Push {
+/**
+ * Push over the mock server's event stream; the client id is made once and kept in storage. The
+ * stream opens through `schedule` (at once unless given): start-up opens it after the first paint.
+ */
+export function createBrowserPush(storage: KeyValueStorage, streamUrl: string, schedule: (fn: () => void) => void = (fn) => fn()): Push {
   let clientId = String(storage.getSync(CLIENT_ID_KEY) || '');
   if (!clientId) {
     clientId = newClientId();
@@ -48,7 +51,7 @@ export function createBrowserPush(storage: KeyValueStorage, streamUrl: string): 
     getClientIdSync: () => clientId,
     onReceive(fn) {
       listeners.push(fn);
-      connect();
+      schedule(connect);
     },
   };
 }

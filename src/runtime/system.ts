@@ -21,6 +21,8 @@ function addressRoute(): string {
   return route === '' || route === '/index.html' ? '/' : route;
 }
 
+const FIRST_PAINT_AT_LATEST_MS = 1000;
+
 export function createBrowserSystem(visibility: AppVisibility, stack: PageStack): AppSystem {
   // Read once. At the app's root the query is the launch argument, as a link into the app; any
   // other address names the page to reopen, with its query.
@@ -31,6 +33,18 @@ export function createBrowserSystem(visibility: AppVisibility, stack: PageStack)
     if (document.visibilityState === 'hidden') visibility.hide();
     else visibility.show();
   });
+  // The frame after the one that shows the first page: the page host mounts it in the task that
+  // starts the app, so the first frame drawn after that task is its first paint. A hidden page
+  // draws no frames; the timer lets the work go on there too.
+  const afterPaint: (() => void)[] = [];
+  let painted = false;
+  const paintedNow = () => {
+    if (painted) return;
+    painted = true;
+    for (const fn of afterPaint.splice(0)) fn();
+  };
+  requestAnimationFrame(() => setTimeout(paintedNow));
+  setTimeout(paintedNow, FIRST_PAINT_AT_LATEST_MS);
   const info = () => ({
     platform: platformOf(navigator.userAgent),
     // A browser window has no status bar over the page.
@@ -59,5 +73,6 @@ export function createBrowserSystem(visibility: AppVisibility, stack: PageStack)
     exit: () => undefined,
     onAppShow: (fn) => visibility.onShow(fn),
     onAppHide: (fn) => visibility.onHide(fn),
+    afterFirstPaint: (fn) => (painted ? fn() : void afterPaint.push(fn)),
   };
 }

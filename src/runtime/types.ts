@@ -178,6 +178,11 @@ export interface AppSystem {
   /** Subscribe to the app coming to the foreground / going to the background. */
   onAppShow(fn: () => void): void;
   onAppHide(fn: () => void): void;
+  /**
+   * Runs `fn` once the first screen has painted, at once when it has: for work the first screen
+   * does not wait on.
+   */
+  afterFirstPaint(fn: () => void): void;
 }
 
 // ---------------------------------------------------------------- audio
@@ -476,6 +481,8 @@ export interface Runtime {
   miniProgram: MiniProgram;
   share: Share;
   systemSettings: SystemSettings;
+  /** The map view pages draw (map/MapView.ts), as this runtime draws maps. */
+  mapView: import('vue').Component;
 }
 
 // ---------------------------------------------------------------- page registry shape

@@ -2,6 +2,7 @@
 // time-outs. A route that is not here cannot be opened. Pages not built yet show the blank page
 // under their own title bar; to build one, give its line the page's loader.
 import type { AppRegistry, PageEntry } from '@/runtime/types';
+import OrderHallPage from '@/hall/home/OrderHallPage.vue';
 
 type Flags = Omit<PageEntry, 'route' | 'title' | 'titleBar' | 'component'>;
 
@@ -21,7 +22,7 @@ const tabPage: Flags = { tab: true, backLeavesApp: true };
 const slideIn: Flags = { animation: 'slide-in-right' };
 
 const pages: PageEntry[] = [
-  page('/pages/tab/home/index', '', 'own', { ...tabPage, native: true }, () => import('@/hall/home/OrderHallPage.vue')),
+  page('/pages/tab/home/index', '', 'own', { ...tabPage, native: true }, () => Promise.resolve({ default: OrderHallPage })),
   page('/pages/islogin/islogin', '', 'own', { animation: 'fade-in' }, () => import('@/shell/guide/PrivacyGatePage.vue')),
   page('/pages/tab/home/shopindex/index', '', 'own', { native: true }, () => import('@/hall/map-home/MapHomePage.vue')),
   page('/pages/tab/my/my/index', '', 'own', tabPage, () => import('@/centre/mine/MinePage.vue')),

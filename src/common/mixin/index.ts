@@ -27,7 +27,7 @@ function linkElement(event: Event | undefined): HTMLElement | null {
 export default defineComponent({
   computed: {
     i18n(): TextDictionary {
-      return this.$tm('defVal') as unknown as TextDictionary;
+      return this.$tm('defVal') as TextDictionary;
     },
     colorTheme(): string {
       return `${this.$store.themeColor}!important`;

@@ -168,6 +168,18 @@ describe('map picker: search', () => {
     expect(itemNames(app)).toEqual(['花语鲜花店']);
   });
 
+  it('keeps the tips of a search typed while the place of the device was still looked up', async () => {
+    const app = await mountApp({ route: HALL, login: '13800000001' });
+    const release = app.controls.holdMapService('regeo');
+    await app.runtime.nav.navigateTo(PICKER);
+    await app.flush();
+    app.controls.searchInput('花语');
+    await app.flush();
+    release();
+    await app.flush();
+    expect(itemNames(app)).toEqual(['花语鲜花店']);
+  });
+
   it.each([
     ['under the name it was opened with', '?returnname=pickedForPost', 'pickedForPost'],
     ['nowhere after a back without a confirm', '', null],

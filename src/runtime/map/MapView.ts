@@ -1,20 +1,17 @@
 // The map view pages draw: centre, scale, markers (with optional callouts), a route line and the
-// device's own position. A marker tap reports the marker's id and is not a map tap. The browser
-// gets the Leaflet map, loaded with the first map shown; the testing runtime gets the recording
-// map of ./testing.ts.
-import { defineAsyncComponent, defineComponent, h } from 'vue';
+// device's own position. A marker tap reports the marker's id and is not a map tap. The runtime
+// draws it: the browser with the Leaflet map, loaded with the first map shown; the testing
+// runtime with the recording map of ./testing.ts.
+import { defineComponent, h } from 'vue';
 import { useRuntime } from '../index';
 import { mapViewEmits, mapViewProps } from './props';
-import { RecordingMapView } from './testing';
-
-const LeafletMapView = defineAsyncComponent(() => import('./LeafletMapView'));
 
 export default defineComponent({
   name: 'MapView',
   props: mapViewProps,
   emits: mapViewEmits,
   setup(props, { emit }) {
-    const view = useRuntime().kind === 'testing' ? RecordingMapView : LeafletMapView;
+    const view = useRuntime().mapView;
     return () =>
       h(
         'div',

@@ -4,6 +4,7 @@ import { markRaw, reactive, type Component, type ComponentPublicInstance } from 
 import type { AppRegistry, Navigator, PageEntry, PageStackEntry, RuntimeError } from '../types';
 import { callHook, type PageHookName } from './hooks';
 import { pageInSetup } from './scope';
+import { loadFrameParts } from './frame';
 import { normaliseRoute, parseUrl } from './url';
 
 /** Height in px of the title bar the runtime draws (TitleBar.vue). */
@@ -144,7 +145,8 @@ export function createPageStack(registry: AppRegistry, options: PageStackOptions
     const route = normaliseRoute(entry.route);
     let component = loaded.get(route);
     if (!component) {
-      component = markRaw((await entry.component()).default) as Component;
+      const [page] = await Promise.all([entry.component(), loadFrameParts(entry)]);
+      component = markRaw(page.default) as Component;
       loaded.set(route, component);
     }
     return component;

@@ -23,6 +23,7 @@ import { createTestKeyboard, type KeyboardControls } from './keyboard';
 import { createTestMapService, type MapServiceControls } from './mapservice';
 import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
 import { createTestShare, type ShareControls } from './share';
+import { RecordingMapView } from '../map/testing';
 
 export type { TestAudioPlayer } from './audio';
 export type { TestLocationView } from './location';
@@ -124,6 +125,7 @@ export function createTestingRuntime(registry: AppRegistry, opts: TestingOptions
     miniProgram: miniProgram.service,
     share: share.share,
     systemSettings: share.systemSettings,
+    mapView: RecordingMapView,
   };
 
   const controls = merge<TestingControls>(

@@ -46,6 +46,8 @@ export function createTestSystem(opts: { platform: string; launchArguments: stri
     exit: () => void exits++,
     onAppShow: (fn) => need().visibility.onShow(fn),
     onAppHide: (fn) => need().visibility.onHide(fn),
+    // Tests draw no frames: what waits for the first paint runs at once, in its place.
+    afterFirstPaint: (fn) => fn(),
   };
   const controls: SystemControls = {
     get platform() {
