@@ -156,21 +156,12 @@ describe('map picker: search', () => {
     expect(app.controls.loading.visible).toBe(false);
   });
 
-  it('applies only the latest tips', async () => {
+  it.each([
+    ['applies only the latest tips', 'inputTips'],
+    ['keeps the tips of a search typed while the place of the device was still looked up', 'regeo'],
+  ] as const)('%s', async (_, held) => {
     const app = await mountApp({ route: HALL, login: '13800000001' });
-    const release = app.controls.holdMapService('inputTips');
-    await app.runtime.nav.navigateTo(PICKER);
-    await app.flush();
-    app.controls.searchInput('花语');
-    await app.flush();
-    release();
-    await app.flush();
-    expect(itemNames(app)).toEqual(['花语鲜花店']);
-  });
-
-  it('keeps the tips of a search typed while the place of the device was still looked up', async () => {
-    const app = await mountApp({ route: HALL, login: '13800000001' });
-    const release = app.controls.holdMapService('regeo');
+    const release = app.controls.holdMapService(held);
     await app.runtime.nav.navigateTo(PICKER);
     await app.flush();
     app.controls.searchInput('花语');

@@ -15,6 +15,12 @@ export function loadFrameParts(entry: PageEntry): Promise<unknown> {
   ]);
 }
 
+/** Hands over parts a runtime has in already (the testing one imports them): nothing waits for them. */
+export function provideFrameParts(parts: { refresh: Component; titleBar: Component }): void {
+  loaded.refresh ??= markRaw(parts.refresh);
+  loaded.titleBar ??= markRaw(parts.titleBar);
+}
+
 /** The wrapper of a page's body: the pull-down refresh where the page enables one, else the plain one. */
 export function refreshWrapper(pullDownRefresh: boolean | undefined): Component {
   return (pullDownRefresh && loaded.refresh) || PlainWrapper;

@@ -24,6 +24,12 @@ import { createTestMapService, type MapServiceControls } from './mapservice';
 import { createTestMiniProgram, type MiniProgramControls } from './miniprogram';
 import { createTestShare, type ShareControls } from './share';
 import { RecordingMapView } from '../map/testing';
+import { provideFrameParts } from '../pages/frame';
+import PullRefreshView from '../pages/PullRefreshView';
+import TitleBar from '../pages/TitleBar.vue';
+
+// Page tests open pages as soon as they ask: the frame parts are in from the start.
+provideFrameParts({ refresh: PullRefreshView, titleBar: TitleBar });
 
 export type { TestAudioPlayer } from './audio';
 export type { TestLocationView } from './location';
