@@ -55,7 +55,7 @@ function showAddress(address: string): void {
  * below the guard keeps whatever address it had when the guard went on, so the top page's
  * address is put back before the guard is: a back that only closes an overlay changes no page.
  */
-function bindBrowserBack(stack: PageStack): void {
+function bindBrowserBack(stack: PageStack, afterFirstPaint: (fn: () => void) => void): void {
   const armed = () => (window.history.state as typeof GUARD | null)?.pavrinoBackGuard === true;
   const arm = () => {
     if (!armed()) window.history.pushState(GUARD, '');
@@ -67,15 +67,17 @@ function bindBrowserBack(stack: PageStack): void {
     arm();
   });
   window.addEventListener('pointerdown', arm, { capture: true, passive: true });
-  arm();
+  // No back can come before the first screen shows: the entry is added once it has painted.
+  afterFirstPaint(arm);
 }
 
 /**
  * The address bar shows the top page's route and query, so a reload or a shared address reopens
  * that page. The history entry is replaced, never added: the browser's back stays the system back.
  */
-function bindAddressBar(stack: PageStack): void {
-  watch(() => topAddress(stack), showAddress);
+function bindAddressBar(stack: PageStack, afterFirstPaint: (fn: () => void) => void): void {
+  // The first page's address is written once it has painted; every later one at once.
+  watch(() => topAddress(stack), (address) => afterFirstPaint(() => showAddress(address)));
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -207,7 +209,7 @@ export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSet
     mapView: defineAsyncComponent(() => new Promise<void>((painted) => system.afterFirstPaint(painted)).then(() => import('./map/LeafletMapView'))),
   };
   bindPageStack(runtime.nav, stack);
-  bindBrowserBack(stack);
-  bindAddressBar(stack);
+  bindBrowserBack(stack, system.afterFirstPaint);
+  bindAddressBar(stack, system.afterFirstPaint);
   return runtime;
 }
