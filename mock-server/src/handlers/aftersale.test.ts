@@ -312,7 +312,8 @@ describe('coupons', () => {
     expect(one('SELECT status FROM coupons WHERE id = 2')).toEqual({ status: 3 });
   });
 
-  it.each(['3', '-1', '1 OR 1=1'])('refuses type %j', async (type) => {
+  // An inherited name (toString) is no tab either.
+  it.each(['3', '-1', '1 OR 1=1', 'toString'])('refuses type %j', async (type) => {
     expect(await get('couponList', { type })).toMatchObject({ code: 0, msg: '优惠券类型不正确' });
   });
 });

@@ -191,7 +191,7 @@ function expireCoupons(db: Db, userId: number, now: number): void {
 const couponList: Handler = ({ db, clock, fields, requireUser, ok }) => {
   const user = requireUser();
   const type = (fields.type ?? '0').trim() || '0';
-  if (!(type in COUPON_TABS)) throw new ApiFailure('优惠券类型不正确');
+  if (!Object.hasOwn(COUPON_TABS, type)) throw new ApiFailure('优惠券类型不正确');
   expireCoupons(db, user.id, unixSeconds(clock));
   const status = COUPON_TABS[type];
   const rows = db
