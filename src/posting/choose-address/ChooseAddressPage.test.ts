@@ -156,17 +156,24 @@ describe('map picker: search', () => {
     expect(app.controls.loading.visible).toBe(false);
   });
 
-  it.each([
-    ['applies only the latest tips', 'inputTips'],
-    ['keeps the tips of a search typed while the place of the device was still looked up', 'regeo'],
-  ] as const)('%s', async (_, held) => {
+  it('applies only the latest tips', async () => {
     const app = await mountApp({ route: HALL, login: '13800000001' });
-    const release = app.controls.holdMapService(held);
+    const release = app.controls.holdMapService('inputTips');
     await app.runtime.nav.navigateTo(PICKER);
     await app.flush();
     app.controls.searchInput('花语');
     await app.flush();
     release();
+    await app.flush();
+    expect(itemNames(app)).toEqual(['花语鲜花店']);
+  });
+
+  it('keeps the tips of a search typed while the place of the device was still looked up', async () => {
+    let releaseLookup = () => undefined as void;
+    const app = await openPicker('', (opened) => (releaseLookup = opened.controls.holdMapService('regeo')));
+    app.controls.searchInput('花语');
+    await app.flush();
+    releaseLookup();
     await app.flush();
     expect(itemNames(app)).toEqual(['花语鲜花店']);
   });
