@@ -49,6 +49,11 @@ export interface ListQuery {
    * asked for); null for none.
    */
   narrowPage?: (needed: number, total: number) => { where: string[]; params: Record<string, SqlValue> } | null;
+  /**
+   * Whether its count is kept until the data changes (`keptUntilChange`): for a count that reads
+   * every row it finds, not a range of an index.
+   */
+  keepCount?: boolean;
   /** Values of the named parameters (`@name`) of every part. */
   params: Record<string, SqlValue>;
   /** The columns of a row. */
@@ -70,9 +75,42 @@ export function countOf(db: Db, query: ListQuery): number {
   return (db.prepare(`SELECT count(*) AS n FROM ${query.from} ${whereOf(query.where)}`).get(query.params) as { n: number }).n;
 }
 
+// What a list works out from every row it finds (its count, the places of its rows), kept until
+// the data may have changed: a keyword's count costs a read of every open errand's texts, and
+// paging through its results would pay it on every page. `total_changes()` moves with every
+// write of this connection, `data_version` with every commit of another one. Nothing is kept or
+// used inside a transaction, which may yet be rolled back without either of them moving back.
+const KEPT_PER_DB = 64;
+const keptByDb = new WeakMap<Db, Map<string, { version: string; value: unknown }>>();
+
+function dataVersion(db: Db): string {
+  const [changes, version] = db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version)').raw().get() as [number, number];
+  return `${changes}:${version}`;
+}
+
+/** `work()`, or what it answered for `key` while no row of the database has changed since. */
+export function keptUntilChange<T>(db: Db, key: string, work: () => T): T {
+  if (db.inTransaction) return work();
+  let kept = keptByDb.get(db);
+  if (!kept) keptByDb.set(db, (kept = new Map()));
+  const version = dataVersion(db);
+  const found = kept.get(key);
+  kept.delete(key);
+  const value = found?.version === version ? (found.value as T) : work();
+  kept.set(key, { version, value });
+  if (kept.size > KEPT_PER_DB) kept.delete(kept.keys().next().value as string);
+  return value;
+}
+
+/** `countOf`, kept until the data changes when the query asks for it. */
+function keptCount(db: Db, query: ListQuery): number {
+  if (!query.keepCount) return countOf(db, query);
+  return keptUntilChange(db, `count ${query.from} ${whereOf(query.where)} ${JSON.stringify(query.params)}`, () => countOf(db, query));
+}
+
 /** One page of the query's rows, each mapped by `toRecord`, with the page record around it. */
 export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRecord: (row: Row) => T): ListPage<T> {
-  const total = countOf(db, query);
+  const total = keptCount(db, query);
   const offset = (paging.page - 1) * paging.perPage;
   let rows: Row[] = [];
   if (offset < total) {

@@ -281,3 +281,40 @@ describe('nearest open errands at the rim of the first search box', () => {
     }
   });
 });
+
+describe('lists worked out from every open errand, as the errands change', () => {
+  let backend: TestBackend;
+  afterEach(() => backend.close());
+
+  it('counts a keyword and finds the farthest errands anew after each change', async () => {
+    backend = await createTestBackend();
+    const token = await backend.login('13800000002');
+    const home = { lat: 34.738262, lng: 113.642995 };
+    addOpenErrands(backend.db, 40, (i) => ({ lat: home.lat + i * 0.001, lng: home.lng }));
+    const list = async (fields: Record<string, string>) => {
+      const body = new URLSearchParams({ status: '1', list_rows: '3', lat: String(home.lat), lng: String(home.lng), ...fields }).toString();
+      const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+      return JSON.parse(res.data).data as { total: number; data: { order_sn: string }[] };
+    };
+    const farthest = async () => (await list({ distance_order: '2' })).data.map((o) => o.order_sn);
+    const cakes = async () => (await list({ keywords: '蛋糕' })).total;
+    const before = { cakes: await cakes(), farthest: await farthest() };
+    expect(before.farthest).toEqual(['PVX00000039', 'PVX00000038', 'PVX00000037']);
+
+    // A far errand about a cake, written by this connection.
+    const far = "UPDATE orders SET goods_info = '生日蛋糕', pick_lat = 40, pick_lng = 113.642995, addr_lat = 40, addr_lng = 113.642995 WHERE order_sn = ?";
+    backend.db.prepare(far).run('PVX00000005');
+    expect(await cakes()).toBe(before.cakes + 1);
+    expect(await farthest()).toEqual(['PVX00000005', 'PVX00000039', 'PVX00000038']);
+
+    // A rolled-back change leaves the lists as they were.
+    expect(() =>
+      backend.db.transaction(() => {
+        backend.db.prepare(far).run('PVX00000006');
+        throw new Error('undone');
+      })(),
+    ).toThrow('undone');
+    expect(await cakes()).toBe(before.cakes + 1);
+    expect(await farthest()).toEqual(['PVX00000005', 'PVX00000039', 'PVX00000038']);
+  });
+});

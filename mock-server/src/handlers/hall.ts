@@ -2,9 +2,9 @@
 // certification lookups of the accept and post gates, the accept itself and the unread counts.
 import { unixSeconds } from '../clock';
 import type { Db } from '../db';
-import { boxAround, parseLatLng } from '../geo';
+import { boxAround, distanceMeters, parseLatLng } from '../geo';
 import { decimal, likePattern } from '../input';
-import { countOf, listPage, pagingOf, type ListQuery } from '../lists';
+import { countOf, keptUntilChange, listPage, pagingOf, type ListQuery } from '../lists';
 import { findOrder, moveOrder, ORDER_MOVES, orderMessage } from '../order-moves';
 import { KIND_TEXTS, ORDER_JOINS, ORDER_LIST_COLUMNS, orderRecord, timeText, type OrderListRow } from '../order-record';
 import { platformSettings, setting } from '../settings';
@@ -64,6 +64,51 @@ function nearestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }
   };
 }
 
+/** The most rows a page of the farthest errands names (SQLite allows some thousands of parameters). */
+const FARTHEST_NAMED = 1000;
+
+/**
+ * Keeps a page of the farthest errands from `at` to the errands at least as far as the last row
+ * the page reaches, found from the places of every listed errand: those are read once and kept
+ * until the data changes, so a request measures them in JavaScript rather than SQLite calling
+ * `distance_m` for every open errand and sorting them all. The distances are the same function
+ * of the same values, so the rows kept are exactly the head of the order, ties included.
+ */
+function farthestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }): ListQuery['narrowPage'] {
+  return (needed, total) => {
+    // Deep pages are ordered by SQLite alone: they would name too many rows.
+    if (needed >= total || needed > FARTHEST_NAMED) return null;
+    const { lat: _lat, lng: _lng, ...filter } = query.params;
+    const places = keptUntilChange(db, `places ${query.from} ${query.where.join(' AND ')} ${JSON.stringify(filter)}`, () =>
+      db.prepare(`SELECT o.id, ${PLACE_LAT}, ${PLACE_LNG} FROM ${query.from} WHERE ${query.where.join(' AND ')}`).raw().all(query.params) as [number, number, number][],
+    );
+    const distances = places.map(([, lat, lng]) => distanceMeters(at.lat, at.lng, lat, lng));
+    const nearestKept = nthLargest(distances, needed);
+    const ids = places.filter((_, i) => distances[i] >= nearestKept).map(([id]) => id);
+    if (ids.length > FARTHEST_NAMED) return null;
+    // Named one by one, not as one JSON list: SQLite then reads the few rows by key, where a list
+    // of unknown length would have it read every open errand from the status index.
+    const params = Object.fromEntries(ids.map((id, i) => [`far_${i}`, id]));
+    return { where: [`o.id IN (${ids.map((_, i) => `@far_${i}`).join(', ')})`], params };
+  };
+}
+
+/** The `n`th largest of `values` (1 for the largest), without sorting them all when `n` is small. */
+function nthLargest(values: number[], n: number): number {
+  if (n > 64) return Float64Array.from(values).sort()[values.length - n];
+  const top: number[] = [];
+  for (const value of values) {
+    if (top.length === n) {
+      if (value <= top[n - 1]) continue;
+      top.pop();
+    }
+    let i = top.length;
+    while (i > 0 && top[i - 1] < value) i--;
+    top.splice(i, 0, value);
+  }
+  return top[n - 1];
+}
+
 /** 1 ascending, 2 descending, anything else: not ordered by this. */
 const direction = (value: string | undefined) => (value?.trim() === '1' ? 'ASC' : value?.trim() === '2' ? 'DESC' : null);
 
@@ -104,6 +149,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   if (kind !== 0) query.where.push('o.order_type = @kind');
   if (keywords) {
     query.where.push(`${SEARCH_TEXT} LIKE @pattern ESCAPE '\\'`);
+    query.keepCount = true;
   }
 
   const byPrice = direction(fields.price_order);
@@ -115,7 +161,7 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
     listed = {
       ...query,
       orderBy: `${from ? PLACE_DISTANCE : 'o.distance_m'} ${byDistance}, ${query.orderBy}`,
-      narrowPage: from && byDistance === 'ASC' ? nearestFirst(db, query, from) : undefined,
+      narrowPage: from ? (byDistance === 'ASC' ? nearestFirst : farthestFirst)(db, query, from) : undefined,
     };
   }
   return ok(listPage(db, listed, paging, (row: OrderListRow) => orderRecord(row, from)));
