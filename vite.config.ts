@@ -120,9 +120,6 @@ export default defineConfig({
     ],
   },
   build: {
-    // A lazy page's own imports come with it; a preload list of every route's files would sit in
-    // the entry chunk, a few kilobytes the first paint never uses. Their styles still load first.
-    modulePreload: false,
     chunkSizeWarningLimit: 800,
   },
 });
