@@ -4,8 +4,8 @@
 // and when each script arrived, each against the first paint.
 import { chromium, type BrowserContext, type CDPSession } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
-import { ensureBuild, ensureChromium } from '../scripts/ensure.mjs';
-import { BROWSER_ARGS, phoneContext, positionSeed, startMockServer, stop } from './kit';
+import { CHROMIUM_ARGS, ensureBuild, ensureChromium } from '../scripts/ensure.mjs';
+import { phoneContext, positionSeed, startMockServer, stop } from './kit';
 
 const slowdown = Number(process.argv[2] ?? 4);
 const TOP = 15;
@@ -80,7 +80,7 @@ async function throttled(context: BrowserContext): Promise<{ page: Awaited<Retur
 async function main() {
   ensureBuild();
   const mock = await startMockServer();
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
   try {
     const seed = await positionSeed(mock.url);
 

@@ -109,9 +109,6 @@ export async function positionSeed(base: string): Promise<Seed> {
 
 export const HALL = { lat: 34.738262, lng: 113.642995 };
 
-/** Chromium's flags for this machine's closed network: no background fetches to refuse. */
-export const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
 /** The yardstick: the same stack with no app code, built beside the app. Returns its folder. */
 export function buildBare(): string {
   const out = join(root, 'bench-results', 'bare');

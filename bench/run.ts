@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 // @ts-expect-error plain ESM helper without types
-import { ensureBuild, ensureChromium, root } from '../scripts/ensure.mjs';
+import { CHROMIUM_ARGS, ensureBuild, ensureChromium, root } from '../scripts/ensure.mjs';
 import {
-  BROWSER_ARGS, HALL, MAP_SELECTOR, buildBare, loginSeed, median, pct, phoneContext, positionSeed, serveStatic,
+  HALL, MAP_SELECTOR, buildBare, loginSeed, median, pct, phoneContext, positionSeed, serveStatic,
   startMockServer, stop, type Seed,
 } from './kit';
 
@@ -619,7 +619,7 @@ async function main() {
     process.exit(130);
   });
   const bareStack = await serveStatic(bareOut);
-  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const seed = await positionSeed(mock.url);
     if (wants('entry')) await entryFigures(browser, mock.url, bareStack.url, seed);
