@@ -663,7 +663,8 @@ async function main() {
     await atRate(100, 200, cheap);
     const calm = await atRate(100, 500, cheap);
     const [flood, busy] = await Promise.all([loginFlood(mock.url, 5), atRate(100, 500, cheap)]);
-    console.log(`logins per second with all ${availableParallelism()} cores: ${flood.perSecond.toFixed(0)} (${flood.failed} failed)`);
+    const { HASHING_THREADS } = await import('../mock-server/src/hash-pool');
+    console.log(`logins per second on ${availableParallelism()} cores, ${HASHING_THREADS} of them hashing: ${flood.perSecond.toFixed(0)} (${flood.failed} failed)`);
     console.log(`cheap endpoint p99 at 100 req/s: ${calm.p99.toFixed(2)} ms alone, ${busy.p99.toFixed(2)} ms during the login flood, ratio ${(busy.p99 / calm.p99).toFixed(2)} (budget 3)`);
 
     const memory = await multipartFloodMemory(mock.url, mock.proc.pid!, 60, 45 * 1024 * 1024);

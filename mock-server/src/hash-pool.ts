@@ -1,8 +1,7 @@
-// Secrets are hashed by a pool of worker threads, one per core, each at a lower scheduling
-// priority than the event loop. A derivation takes tens of milliseconds: on the event loop it
-// would hold up every other request, and even beside it, threads of equal priority on every core
-// would keep the event loop waiting for one. Here every core hashes under a login flood, and the
-// event loop still gets a core whenever it has a request to answer.
+// Secrets are hashed by a pool of worker threads, each at a lower scheduling priority than the
+// event loop. A derivation takes tens of milliseconds: on the event loop it would hold up every
+// other request, and even beside it, threads of equal priority on every core would keep the
+// event loop waiting for one.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
@@ -33,7 +32,11 @@ interface Job {
   reject(error: Error): void;
 }
 
-const SIZE = availableParallelism();
+// Two cores in three: a derivation works through megabytes of memory, and with every core at it
+// the event loop, the network's work in the kernel and the machine's other programs all ran
+// slower, whatever their priority (under a flood a cheap request's slowest answers took some
+// five times as long as without; with a third of the cores left, under three times).
+export const HASHING_THREADS = Math.max(1, Math.floor((availableParallelism() * 2) / 3));
 const waiting: Job[] = [];
 const idle: Worker[] = [];
 const busy = new Map<Worker, Job>();
@@ -43,8 +46,8 @@ function hire(): Worker {
   worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
     const job = busy.get(worker);
     busy.delete(worker);
-    if (answer.key) job?.resolve(Buffer.from(answer.key.buffer, answer.key.byteOffset, answer.key.byteLength));
-    else job?.reject(new Error(answer.error));
+    const key = answer.key;
+    if (job) settle(key ? () => job.resolve(Buffer.from(key.buffer, key.byteOffset, key.byteLength)) : () => job.reject(new Error(answer.error)));
     idle.push(worker);
     // An idle pool keeps no process alive.
     worker.unref();
@@ -60,9 +63,25 @@ function hire(): Worker {
   return worker;
 }
 
+// What waits for a hash (a login's checks, its session, its answer) goes on one at a time, a turn
+// of the event loop each. Under a flood, answers come in from every worker at once, and the
+// thread would otherwise run all their logins back to back, some tens of milliseconds in which
+// no other request is read.
+const settling: (() => void)[] = [];
+
+function settle(done: () => void): void {
+  settling.push(done);
+  if (settling.length === 1) setImmediate(settleNext);
+}
+
+function settleNext(): void {
+  settling.shift()!();
+  if (settling.length > 0) setImmediate(settleNext);
+}
+
 function next(): void {
   while (waiting.length > 0) {
-    const worker = idle.pop() ?? (busy.size < SIZE ? hire() : undefined);
+    const worker = idle.pop() ?? (busy.size < HASHING_THREADS ? hire() : undefined);
     if (!worker) return;
     const job = waiting.shift()!;
     busy.set(worker, job);

@@ -46,12 +46,15 @@ export interface ListQuery {
    * Conditions on the page's rows only, given how many of the ordered rows the page reaches
    * (`needed`) out of all (`total`); never counted. They must leave the page as it is and only
    * spare reading rows that cannot be on it (errands far from the rider when the nearest are
-   * asked for); null for none.
+   * asked for); null for none. `exact` when they name rows by key, each of which the list's own
+   * conditions find as the data is now: those are then not asked again, so that SQLite reads the
+   * named rows rather than every row of the list's index to find them.
    */
-  narrowPage?: (needed: number, total: number) => { where: string[]; params: Record<string, SqlValue> } | null;
+  narrowPage?: (needed: number, total: number) => { where: string[]; params: Record<string, SqlValue>; exact?: boolean } | null;
   /**
    * Whether its count is kept until the data changes (`keptUntilChange`): for a count that reads
-   * every row it finds, not a range of an index.
+   * every row it finds, or a range of an index that can hold thousands of rows; not for the few
+   * rows of one user.
    */
   keepCount?: boolean;
   /** Values of the named parameters (`@name`) of every part. */
@@ -117,7 +120,8 @@ export function listPage<Row, T>(db: Db, query: ListQuery, paging: Paging, toRec
     const narrowed = query.narrowPage?.(Math.min(offset + paging.perPage, total), total);
     // The page's keys first, ordered from an index that holds the order's columns; only its own
     // rows are then read whole, not every row the order passes over.
-    const keys = `SELECT ${query.key} FROM ${query.from} ${whereOf([...query.where, ...(narrowed?.where ?? [])])} ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`;
+    const where = narrowed?.exact ? narrowed.where : [...query.where, ...(narrowed?.where ?? [])];
+    const keys = `SELECT ${query.key} FROM ${query.from} ${whereOf(where)} ORDER BY ${query.orderBy} LIMIT @list_limit OFFSET @list_offset`;
     rows = db
       .prepare(`SELECT ${query.select} FROM ${query.from} ${query.join ?? ''} WHERE ${query.key} IN (${keys}) ORDER BY ${query.orderBy}`)
       .all({ ...query.params, ...narrowed?.params, list_limit: paging.perPage, list_offset: offset }) as Row[];

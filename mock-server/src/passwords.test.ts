@@ -2,12 +2,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { describe, expect, it, vi } from 'vitest';
-import { derive } from './hash-pool';
+import { derive, HASHING_THREADS } from './hash-pool';
 import { hashSecret, verifySecret } from './passwords';
 
 vi.mock('./hash-pool', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./hash-pool')>();
-  return { derive: vi.fn(actual.derive) };
+  return { ...actual, derive: vi.fn(actual.derive) };
 });
 
 /** The nice value of a thread of this process (Linux). */
@@ -24,11 +24,13 @@ describe('secrets', () => {
     expect(vi.mocked(derive)).toHaveBeenCalledTimes(8);
   });
 
-  it('hashes on every core, on threads the event loop goes before', async () => {
+  it('hashes on two cores in three, on threads the event loop goes before', async () => {
     const stored = await Promise.all(Array.from({ length: availableParallelism() * 2 }, (_, i) => hashSecret(`secret${i}`)));
     expect(new Set(stored).size).toBe(stored.length);
     const lowered = readdirSync('/proc/self/task').filter((tid) => niceOf(tid) > 0);
-    expect(lowered).toHaveLength(availableParallelism());
+    expect(lowered).toHaveLength(HASHING_THREADS);
+    // Some cores are left to the event loop and the rest of the machine.
+    if (availableParallelism() > 1) expect(HASHING_THREADS).toBeLessThan(availableParallelism());
     expect(niceOf(String(process.pid))).toBe(0);
   });
 });

@@ -38,6 +38,33 @@ function keepStatements(db: Database.Database): void {
   }) as Database.Database['prepare'];
 }
 
+interface Triples {
+  values: Float64Array;
+  length: number;
+}
+
+/**
+ * `number_triples(a, b, c)`: the three numbers of every row as one blob of 64-bit floats, a b c
+ * of each row in turn (a missing one as 0). The hall reads every open errand's place this way:
+ * one value for SQLite to hand over rather than a JavaScript array made for each row, which costs
+ * twice as long over ten thousand rows.
+ */
+const numberTriples = {
+  start: (): Triples => ({ values: new Float64Array(3 * 256), length: 0 }),
+  step(triples: Triples, a: number | null, b: number | null, c: number | null): Triples {
+    if (triples.length + 3 > triples.values.length) {
+      const values = new Float64Array(triples.values.length * 2);
+      values.set(triples.values);
+      triples.values = values;
+    }
+    triples.values[triples.length++] = a ?? 0;
+    triples.values[triples.length++] = b ?? 0;
+    triples.values[triples.length++] = c ?? 0;
+    return triples;
+  },
+  result: (triples: Triples): Buffer => Buffer.from(triples.values.buffer, 0, triples.length * 8),
+};
+
 /**
  * Opens (or creates) the database and applies the schema to a new one. Returns the handle and
  * whether it was created now, so the caller knows to seed it.
@@ -55,6 +82,8 @@ export function openDb(file: string): { db: Database.Database; created: boolean 
   db.pragma('foreign_keys = ON');
   // Lists order errands by their distance from the rider inside SQL (handlers/hall.ts).
   db.function('distance_m', { deterministic: true }, distanceMeters);
+  // The library's types give a step one value of its row; SQLite hands it each of the three.
+  db.aggregate('number_triples', { start: numberTriples.start, step: numberTriples.step as (total: Triples, next: unknown) => Triples, result: numberTriples.result });
   const created = isEmpty(db);
   if (created) db.exec(readFileSync(schemaFile, 'utf8'));
   return { db, created };

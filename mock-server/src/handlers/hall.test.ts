@@ -88,15 +88,16 @@ describe('order hall handlers', () => {
   });
 
   it.each([
-    ['the goods', '瘦肉', ['PV20261228100006']],
-    ['the category', '药品', ['PV20261228100005']],
-    ['the pick-up address', '烘焙', ['PV20261228100002']],
-    ['the delivery address', '口福记', ['PV20261228100006']],
+    ['the goods', '瘦肉', ['100006']],
+    ['the category', '药品', ['100005']],
+    ['the pick-up address', '烘焙', ['100002']],
+    ['the delivery address', '口福记', ['100006']],
     ['no single text, only two run together', '1盒药品', []],
   ])('finds a keyword in %s', async (_, keywords, found) => {
     const token = await backend.login('13800000002');
     const rows = (await call('getOrderList', { status: 1, keywords }, token)).data.data as any[];
-    expect(rows.map((o) => o.order_sn)).toEqual(found);
+    // Seeded order numbers hold the day each errand was placed, some hours back: only their serial is fixed.
+    expect(rows.map((o) => o.order_sn.slice(-6))).toEqual(found);
   });
 
   it("lists only the caller's own rider orders for statuses 2 to 4", async () => {
@@ -198,6 +199,8 @@ describe('order lists over many errands', () => {
       return prepare(sql);
     });
     const plans = async (fields: Record<string, string | number>) => {
+      // A write moves the data version, so that the list works out again what it keeps until then.
+      backend.db.prepare('UPDATE settings SET value = value WHERE key = (SELECT min(key) FROM settings)').run();
       seen.length = 0;
       expect((await list(fields)).code).toBe(1);
       // Each query's plan; of a page, the plan of its ordered keys (the rows themselves are read by key).
@@ -215,11 +218,13 @@ describe('order lists over many errands', () => {
       for (const fields of [{ status: 1 }, { status: 1, type: 2 }] as Fields[]) {
         for (const plan of await plans(fields)) expect(plan).not.toMatch(/SCAN o\b|TEMP B-TREE/);
       }
-      // By price and farthest first: ordered from the index alone, without reading every errand.
-      for (const fields of [{ status: 1, price_order: 1 }, { status: 1, distance_order: 2, ...HOME }] as Fields[]) {
-        const [, page] = await plans(fields);
-        expect(page).toMatch(/^SEARCH o USING COVERING INDEX/);
-      }
+      // By price: ordered from the index alone, without reading every errand.
+      const [, byPrice] = await plans({ status: 1, price_order: 1 });
+      expect(byPrice).toMatch(/^SEARCH o USING COVERING INDEX/);
+      // Farthest first: the places read once, then only the page's rows, by key.
+      const [, places, farthest] = await plans({ status: 1, distance_order: 2, ...HOME });
+      expect(places).toMatch(/^SEARCH o USING COVERING INDEX orders_open_place \(status=\?\)$/);
+      expect(farthest).toMatch(/^SEARCH o USING INTEGER PRIMARY KEY \(rowid=\?\); USE TEMP B-TREE FOR ORDER BY$/);
       // A rider's own orders: newest first from the rider's index, which holds their filters too.
       const [riderCount, riderPage] = await plans({ status: 4 });
       expect(riderCount).toMatch(/^SEARCH o USING (COVERING )?INDEX orders_rider\w* \(rider_id=\?/);
@@ -285,6 +290,26 @@ describe('nearest open errands at the rim of the first search box', () => {
 describe('lists worked out from every open errand, as the errands change', () => {
   let backend: TestBackend;
   afterEach(() => backend.close());
+
+  it('breaks ties of the farthest errands across pages by age, the rider\'s own spot included', async () => {
+    backend = await createTestBackend();
+    const token = await backend.login('13800000002');
+    const home = { lat: 34.738262, lng: 113.642995 };
+    // Four places only, one of them where the rider stands; on the rider's circle through the
+    // third, two places at the same distance north and south.
+    const spots = [home, { lat: home.lat + 0.01, lng: home.lng }, { lat: home.lat - 0.01, lng: home.lng }, { lat: home.lat + 0.00001, lng: home.lng }];
+    addOpenErrands(backend.db, 43, (i) => spots[i % 4]);
+    const rows = backend.db.prepare("SELECT * FROM orders WHERE status = 1").all() as any[];
+    const distanceOf = (row: any) => (row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(home.lat, home.lng, row.pick_lat, row.pick_lng) : distanceMeters(home.lat, home.lng, row.addr_lat, row.addr_lng));
+    const all = rows.sort((a, b) => distanceOf(b) - distanceOf(a) || b.create_time - a.create_time || b.id - a.id).map((row) => row.order_sn);
+    const seen: string[] = [];
+    for (let page = 1; page <= Math.ceil(all.length / 7); page++) {
+      const body = new URLSearchParams({ status: '1', page: String(page), list_rows: '7', distance_order: '2', lat: String(home.lat), lng: String(home.lng) }).toString();
+      const res = await backend.inject({ url: `/api${apiUrls.getOrderList}`, method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': token }, body });
+      seen.push(...(JSON.parse(res.data).data.data as { order_sn: string }[]).map((o) => o.order_sn));
+    }
+    expect(seen).toEqual(all);
+  });
 
   it('counts a keyword and finds the farthest errands anew after each change', async () => {
     backend = await createTestBackend();

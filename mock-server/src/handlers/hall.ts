@@ -68,34 +68,88 @@ function nearestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }
 const FARTHEST_NAMED = 1000;
 
 /**
+ * How far the cosine of an errand's angle from the rider may lie past the page's last row and
+ * still be measured exactly: far more than the rounding of either way of working it out (some
+ * 1e-16), and for errands a few kilometres away some metres.
+ */
+const COSINE_MARGIN = 1e-9;
+
+let farness = new Float64Array(0);
+
+/** The places of the listed errands, with each one's point on the unit sphere. */
+interface Places {
+  ids: number[];
+  lats: Float64Array;
+  lngs: Float64Array;
+  /** x, y, z of each place in turn. */
+  points: Float64Array;
+}
+
+function unitPoint(lat: number, lng: number, into: Float64Array, at: number): void {
+  const la = (lat * Math.PI) / 180;
+  const ln = (lng * Math.PI) / 180;
+  into[at] = Math.cos(la) * Math.cos(ln);
+  into[at + 1] = Math.cos(la) * Math.sin(ln);
+  into[at + 2] = Math.sin(la);
+}
+
+/**
  * Keeps a page of the farthest errands from `at` to the errands at least as far as the last row
  * the page reaches, found from the places of every listed errand: those are read once and kept
- * until the data changes, so a request measures them in JavaScript rather than SQLite calling
- * `distance_m` for every open errand and sorting them all. The distances are the same function
- * of the same values, so the rows kept are exactly the head of the order, ties included.
+ * until the data changes, so a request does not have SQLite call `distance_m` for every open
+ * errand and sort them all. Farther on the sphere is a smaller cosine of the angle from the rider,
+ * three products per errand; only the errands whose cosine comes within `COSINE_MARGIN` of the
+ * page's last are then measured by `distance_m`'s own function, so the rows kept are exactly the
+ * head of the order SQLite gives, ties included.
  */
 function farthestFirst(db: Db, query: ListQuery, at: { lat: number; lng: number }): ListQuery['narrowPage'] {
   return (needed, total) => {
     // Deep pages are ordered by SQLite alone: they would name too many rows.
     if (needed >= total || needed > FARTHEST_NAMED) return null;
     const { lat: _lat, lng: _lng, ...filter } = query.params;
-    const places = keptUntilChange(db, `places ${query.from} ${query.where.join(' AND ')} ${JSON.stringify(filter)}`, () =>
-      db.prepare(`SELECT o.id, ${PLACE_LAT}, ${PLACE_LNG} FROM ${query.from} WHERE ${query.where.join(' AND ')}`).raw().all(query.params) as [number, number, number][],
-    );
-    const distances = places.map(([, lat, lng]) => distanceMeters(at.lat, at.lng, lat, lng));
-    const nearestKept = nthLargest(distances, needed);
-    const ids = places.filter((_, i) => distances[i] >= nearestKept).map(([id]) => id);
+    const places = keptUntilChange(db, `places ${query.from} ${query.where.join(' AND ')} ${JSON.stringify(filter)}`, (): Places => {
+      const blob = db.prepare(`SELECT number_triples(o.id, ${PLACE_LAT}, ${PLACE_LNG}) FROM ${query.from} WHERE ${query.where.join(' AND ')}`).pluck().get(query.params) as Buffer | null;
+      // Copied out, as the blob's bytes need not lie on a float's boundary.
+      const triples = blob ? new Float64Array(Uint8Array.from(blob).buffer) : new Float64Array(0);
+      const count = triples.length / 3;
+      const places: Places = { ids: new Array<number>(count), lats: new Float64Array(count), lngs: new Float64Array(count), points: new Float64Array(count * 3) };
+      for (let i = 0; i < count; i++) {
+        places.ids[i] = triples[i * 3];
+        places.lats[i] = triples[i * 3 + 1];
+        places.lngs[i] = triples[i * 3 + 2];
+        unitPoint(places.lats[i], places.lngs[i], places.points, i * 3);
+      }
+      return places;
+    });
+    const rider = new Float64Array(3);
+    unitPoint(at.lat, at.lng, rider, 0);
+    const count = places.ids.length;
+    // Negated, so that the farthest are the largest; in a buffer kept between requests, as a new
+    // one for each would have the collector run every few requests.
+    if (farness.length < count) farness = new Float64Array(count * 2);
+    const { points } = places;
+    for (let i = 0, j = 0; i < count; i++, j += 3) farness[i] = -(rider[0] * points[j] + rider[1] * points[j + 1] + rider[2] * points[j + 2]);
+    const lastFarness = nthLargest(farness.subarray(0, count), needed);
+    const measured: { index: number; meters: number }[] = [];
+    for (let i = 0; i < count; i++) {
+      if (farness[i] < lastFarness - COSINE_MARGIN) continue;
+      measured.push({ index: i, meters: distanceMeters(at.lat, at.lng, places.lats[i], places.lngs[i]) });
+      if (measured.length > FARTHEST_NAMED * 4) return null;
+    }
+    const lastKept = nthLargest(Float64Array.from(measured, (m) => m.meters), needed);
+    const ids = measured.filter((m) => m.meters >= lastKept).map((m) => places.ids[m.index]);
     if (ids.length > FARTHEST_NAMED) return null;
     // Named one by one, not as one JSON list: SQLite then reads the few rows by key, where a list
-    // of unknown length would have it read every open errand from the status index.
+    // of unknown length would have it read every open errand. The places were read under the
+    // list's own conditions at this very data version, so those need not be asked again.
     const params = Object.fromEntries(ids.map((id, i) => [`far_${i}`, id]));
-    return { where: [`o.id IN (${ids.map((_, i) => `@far_${i}`).join(', ')})`], params };
+    return { where: [`o.id IN (${ids.map((_, i) => `@far_${i}`).join(', ')})`], params, exact: true };
   };
 }
 
 /** The `n`th largest of `values` (1 for the largest), without sorting them all when `n` is small. */
-function nthLargest(values: number[], n: number): number {
-  if (n > 64) return Float64Array.from(values).sort()[values.length - n];
+function nthLargest(values: Float64Array, n: number): number {
+  if (n > 64) return values.slice().sort()[values.length - n];
   const top: number[] = [];
   for (const value of values) {
     if (top.length === n) {
@@ -139,7 +193,9 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   };
   const riderStatuses = RIDER_FILTERS.get(status);
   if (status === '1') {
+    // Every rider's hall counts every open errand on each request.
     query.where.push('o.status = 1');
+    query.keepCount = true;
   } else if (riderStatuses) {
     query.where.push('o.rider_id = @user', 'o.rider_deleted = 0', 'o.status BETWEEN @status_from AND @status_to');
     [query.params.status_from, query.params.status_to] = riderStatuses;
@@ -149,7 +205,6 @@ const getOrderList: Handler = ({ db, fields, requireUser, ok, fail }) => {
   if (kind !== 0) query.where.push('o.order_type = @kind');
   if (keywords) {
     query.where.push(`${SEARCH_TEXT} LIKE @pattern ESCAPE '\\'`);
-    query.keepCount = true;
   }
 
   const byPrice = direction(fields.price_order);
