@@ -115,6 +115,6 @@ if (import.meta.env.MODE !== 'test') {
   // A start that opens a page besides the hall waits for the pages' loaders, so that start-up
   // asks for that page's chunks in its own task, all at once; otherwise they would be asked for
   // only after the hall has painted.
-  if (opensOwnPage(startAddress(), registry)) void loadPageModules().finally(start);
+  if (opensOwnPage(startAddress(), registry)) void loadPageModules().then(start, start);
   else start();
 }

@@ -18,7 +18,12 @@ let pageModules: Promise<typeof import('./page-modules')> | undefined;
  * route carries none of them, and each page still fetches all its chunks in one round.
  */
 export function loadPageModules(): Promise<typeof import('./page-modules')> {
-  return (pageModules ??= import('./page-modules'));
+  // A failed fetch is not kept: the next page opened asks again.
+  pageModules ??= import('./page-modules').catch((error: unknown) => {
+    pageModules = undefined;
+    throw error;
+  });
+  return pageModules;
 }
 
 const built = (name: PageModule): PageEntry['component'] => () => loadPageModules().then((modules) => modules.pageModules[name]());
