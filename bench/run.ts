@@ -106,7 +106,7 @@ function builtPages(): { entry: string; pages: { route: string; tab: boolean }[]
   const entry = /entry: '([^']+)'/.exec(source)?.[1] ?? '';
   const pages = source.split(/\n  page\(/).slice(1).flatMap((line) => {
     const route = /^'([^']+)'/.exec(line)?.[1];
-    const own = /\(\) => (import\(|Promise\.resolve)/.test(line.split('\n  ],')[0]);
+    const own = /\(\) => Promise\.resolve|\bbuilt\(/.test(line.split('\n  ],')[0]);
     return route && own && route !== entry ? [{ route, tab: /\btabPage\b/.test(line.split('\n')[0]) }] : [];
   });
   return { entry, pages };

@@ -8,7 +8,7 @@ import zhCN from 'vant/es/locale/lang/zh-CN';
 import App from './App.vue';
 import globalMixin from './common/mixin';
 import { installRuntime, type Runtime } from './runtime';
-import { createBrowserRuntime } from './runtime/browser';
+import { createBrowserRuntime, startAddress } from './runtime/browser';
 import { installPageHooks, pageStackOf, startPages } from './runtime/pages';
 import { apiUrls } from './shell/api-urls';
 import { chooseLocale, dictionaryOf } from './shell/catalogue';
@@ -16,10 +16,10 @@ import { createTranslation, type Translation } from './shell/catalogue/translati
 import { AppConfig } from './shell/config';
 import { defaultCoordinateInfo, globalData, resetGlobalData } from './shell/globals';
 import { $api } from './shell/request';
-import { registry } from './shell/pages';
+import { loadPageModules, registry } from './shell/pages';
 import { useAppStore, type AppStore } from './shell/store';
 import { $message } from './shell/services/message';
-import { reopenTarget } from './shell/services/reopen';
+import { opensOwnPage, reopenTarget } from './shell/services/reopen';
 import { Router } from './shell/services/router';
 import { utilMixin } from './shell/services/util';
 import { validate } from './shell/services/validate';
@@ -110,4 +110,11 @@ export function bootstrap(runtime: Runtime, options: BootstrapOptions = {}): Sta
 }
 
 // Page tests import `bootstrap` and start the app themselves, with the testing runtime.
-if (import.meta.env.MODE !== 'test') bootstrap(createBrowserRuntime(registry));
+if (import.meta.env.MODE !== 'test') {
+  const start = () => bootstrap(createBrowserRuntime(registry));
+  // A start that opens a page besides the hall waits for the pages' loaders, so that start-up
+  // asks for that page's chunks in its own task, all at once; otherwise they would be asked for
+  // only after the hall has painted.
+  if (opensOwnPage(startAddress(), registry)) void loadPageModules().then(start, start);
+  else start();
+}

@@ -164,6 +164,8 @@ function lazyUpdater(http: Http, storage: KeyValueStorage): Updater {
   };
 }
 
+export { startAddress } from './system';
+
 export function createBrowserRuntime(registry: AppRegistry, settings: BrowserSettings = {}): Runtime {
   const env = import.meta.env;
   const storage = createKeyValueStorage(localArea());

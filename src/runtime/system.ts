@@ -21,14 +21,25 @@ function addressRoute(): string {
   return route === '' || route === '/index.html' ? '/' : route;
 }
 
+/**
+ * What the address names at start. At the app's root the query is the launch argument, as a link
+ * into the app; any other address names the page to reopen, with its query.
+ */
+export function startAddress(): { launchArguments: string; startRoute: string } {
+  const atRoot = addressRoute() === '/';
+  return {
+    launchArguments: atRoot ? window.location.search : '',
+    startRoute: atRoot ? '' : addressRoute() + window.location.search,
+  };
+}
+
 const FIRST_PAINT_AT_LATEST_MS = 1000;
 
 export function createBrowserSystem(visibility: AppVisibility, stack: PageStack): AppSystem {
-  // Read once. At the app's root the query is the launch argument, as a link into the app; any
-  // other address names the page to reopen, with its query.
-  const atRoot = addressRoute() === '/';
-  let launchArguments = atRoot ? window.location.search : '';
-  const startRoute = atRoot ? '' : addressRoute() + window.location.search;
+  // Read once: clearing the launch argument later must not bring it back.
+  const start = startAddress();
+  let launchArguments = start.launchArguments;
+  const startRoute = start.startRoute;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') visibility.hide();
     else visibility.show();
