@@ -6,6 +6,10 @@ import { distanceMeters } from '../geo';
 import { createTestBackend, type TestBackend } from '../testing';
 import { addOpenErrands } from '../test-helpers';
 
+/** How far an errand's row lies from `at`: from its pick-up point, or its delivery point when it has none. */
+const placeDistance = (at: { lat: number; lng: number }, row: any) =>
+  row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(at.lat, at.lng, row.pick_lat, row.pick_lng) : distanceMeters(at.lat, at.lng, row.addr_lat, row.addr_lng);
+
 type Key = keyof typeof apiUrls;
 
 describe('order hall handlers', () => {
@@ -170,8 +174,7 @@ describe('order lists over many errands', () => {
       .sort((a, b) => sign * (key(a) - key(b)) || b.create_time - a.create_time || b.id - a.id)
       .map((row) => row.order_sn);
   }
-  const distanceOf = (row: any) =>
-    row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(HOME.lat, HOME.lng, row.pick_lat, row.pick_lng) : distanceMeters(HOME.lat, HOME.lng, row.addr_lat, row.addr_lng);
+  const distanceOf = (row: any) => placeDistance(HOME, row);
 
   it.each([
     ['nearest first', { distance_order: 1 }, distanceOf, 1],
@@ -274,9 +277,8 @@ describe('nearest open errands at the rim of the first search box', () => {
     ];
     addOpenErrands(backend.db, places.length, (i) => places[i]);
     const rows = backend.db.prepare("SELECT order_sn, pick_lat, pick_lng, addr_lat, addr_lng, create_time, id FROM orders WHERE order_sn LIKE 'PVX%'").all() as any[];
-    const at = (r: any) => (r.pick_lat !== null && r.pick_lng !== null ? [r.pick_lat, r.pick_lng] : [r.addr_lat, r.addr_lng]);
     const order = rows
-      .map((r) => ({ sn: r.order_sn, d: distanceMeters(home.lat, home.lng, at(r)[0], at(r)[1]), r }))
+      .map((r) => ({ sn: r.order_sn, d: placeDistance(home, r), r }))
       .sort((a, b) => a.d - b.d || b.r.create_time - a.r.create_time || b.r.id - a.r.id)
       .map((x) => x.sn);
     for (const page of [1, 2]) {
@@ -300,8 +302,7 @@ describe('lists worked out from every open errand, as the errands change', () =>
     const spots = [home, { lat: home.lat + 0.01, lng: home.lng }, { lat: home.lat - 0.01, lng: home.lng }, { lat: home.lat + 0.00001, lng: home.lng }];
     addOpenErrands(backend.db, 43, (i) => spots[i % 4]);
     const rows = backend.db.prepare("SELECT * FROM orders WHERE status = 1").all() as any[];
-    const distanceOf = (row: any) => (row.pick_lat !== null && row.pick_lng !== null ? distanceMeters(home.lat, home.lng, row.pick_lat, row.pick_lng) : distanceMeters(home.lat, home.lng, row.addr_lat, row.addr_lng));
-    const all = rows.sort((a, b) => distanceOf(b) - distanceOf(a) || b.create_time - a.create_time || b.id - a.id).map((row) => row.order_sn);
+    const all = rows.sort((a, b) => placeDistance(home, b) - placeDistance(home, a) || b.create_time - a.create_time || b.id - a.id).map((row) => row.order_sn);
     const seen: string[] = [];
     for (let page = 1; page <= Math.ceil(all.length / 7); page++) {
       const body = new URLSearchParams({ status: '1', page: String(page), list_rows: '7', distance_order: '2', lat: String(home.lat), lng: String(home.lng) }).toString();
