@@ -58,6 +58,38 @@ function bundleReport(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk as code that runs on load. Left unmarked, the browser only pre-parses its
+ * functions and compiles each on its first call, on the main thread, in the middle of the first
+ * paint, which calls about half of them. Marked, it compiles them all on the thread that streams
+ * the chunk in, while the rest still arrives. That is more compiling in all, which a fast machine
+ * with the chunk already at hand waits a few milliseconds for; a slow phone gains far more.
+ * Browsers that do not know the comment ignore it.
+ */
+function compiledOnLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'pavrino:compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own preamble: the browser reads the mark only as the chunk's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          // The code moved down a line; so must its map, by now an asset of its own.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 /** What the mock server answers besides the app: API, uploads, update packages, payment notification, push stream, map web service. */
 const MOCK_SERVER_PATHS = '^/(api|upload|update|pay|push|mapservice)(/|$)';
 
@@ -111,7 +143,7 @@ function devMockServer(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), devMockServer(), bundleReport()],
+  plugins: [vue(), vantStyles(), devMockServer(), bundleReport(), compiledOnLoad()],
   resolve: {
     alias: [
       { find: '@', replacement: join(root, 'src') },

@@ -40,3 +40,11 @@ test('a page that needs a login, opened while logged out, shows a login page ins
   await expect(shownPage(page, LOGIN_PASSWORD)).toBeVisible();
   await expect(page.locator('[data-route="/pageindex/page/message-list/index"]')).toHaveCount(0);
 });
+
+test('the entry script opens with the mark that has it compiled while it loads, on its first line as browsers read it', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  const code = await (await request.get(entry!)).text();
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});

@@ -76,8 +76,9 @@ function bindBrowserBack(stack: PageStack, afterFirstPaint: (fn: () => void) => 
  * that page. The history entry is replaced, never added: the browser's back stays the system back.
  */
 function bindAddressBar(stack: PageStack, afterFirstPaint: (fn: () => void) => void): void {
-  // The first page's address is written once it has painted; every later one at once.
-  watch(() => topAddress(stack), (address) => afterFirstPaint(() => showAddress(address)));
+  // Nothing is written before the first screen has painted: the page on top then, and every
+  // later one at once. Watching only from then on keeps the watcher off the first screen's path.
+  afterFirstPaint(() => watch(() => topAddress(stack), showAddress, { immediate: true }));
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {

@@ -33,6 +33,55 @@ describe('browser system', () => {
     expect(reloaded.getLaunchArguments()).toBe('');
   });
 
+  describe('work put off until the first paint', () => {
+    // A browser that reports paints: the test hands the system the entries it would see.
+    let report: (names: string[]) => void;
+    class PaintObserver {
+      static supportedEntryTypes = ['paint'];
+      constructor(private callback: PerformanceObserverCallback) {}
+      observe() {
+        report = (names) => this.callback({ getEntriesByName: (name: string) => names.filter((n) => n === name) } as never, this as never);
+      }
+      disconnect() {
+        report = () => undefined;
+      }
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    it('runs once the first contentful paint is reported, not at a first paint without content, and at once after', () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('PerformanceObserver', PaintObserver);
+      const browser = system();
+      const work = vi.fn();
+      browser.afterFirstPaint(work);
+      report(['first-paint']);
+      vi.advanceTimersByTime(500);
+      expect(work).not.toHaveBeenCalled();
+      report(['first-contentful-paint']);
+      vi.advanceTimersByTime(0);
+      expect(work).toHaveBeenCalledTimes(1);
+      const later = vi.fn();
+      browser.afterFirstPaint(later);
+      expect(later).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs within a second when no paint comes, as on a hidden page', () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('PerformanceObserver', PaintObserver);
+      const work = vi.fn();
+      system().afterFirstPaint(work);
+      vi.advanceTimersByTime(999);
+      expect(work).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('reports the build version', () => {
     expect(system().appVersion()).toEqual({ name: '1.0.5', code: 105 });
   });

@@ -44,9 +44,10 @@ export function createBrowserSystem(visibility: AppVisibility, stack: PageStack)
     if (document.visibilityState === 'hidden') visibility.hide();
     else visibility.show();
   });
-  // The frame after the one that shows the first page: the page host mounts it in the task that
-  // starts the app, so the first frame drawn after that task is its first paint. A hidden page
-  // draws no frames; the timer lets the work go on there too.
+  // Once the first page's paint is on the screen, not merely drawn: work started between the
+  // two competes with putting it there. Where the browser does not report paints, the frame after
+  // the one that shows the first page (the page host mounts it in the task that starts the app).
+  // A hidden page draws no frames; the timer lets the work go on there too.
   const afterPaint: (() => void)[] = [];
   let painted = false;
   const paintedNow = () => {
@@ -54,7 +55,15 @@ export function createBrowserSystem(visibility: AppVisibility, stack: PageStack)
     painted = true;
     for (const fn of afterPaint.splice(0)) fn();
   };
-  requestAnimationFrame(() => setTimeout(paintedNow));
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    new PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      setTimeout(paintedNow);
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    requestAnimationFrame(() => setTimeout(paintedNow));
+  }
   setTimeout(paintedNow, FIRST_PAINT_AT_LATEST_MS);
   const info = () => ({
     platform: platformOf(navigator.userAgent),
